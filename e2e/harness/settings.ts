@@ -1,0 +1,15 @@
+/** Build settings of the test build: every outside peer points at a local stand-in. */
+export function testBuildSettings(origins: {
+  streamOrigin: string;
+  backendOrigin: string;
+  crashOrigin: string;
+}): Record<string, string> {
+  const crash = new URL(origins.crashOrigin);
+  return {
+    TOLVANE_STREAM_ORIGIN: origins.streamOrigin,
+    TOLVANE_BACKEND_URL: origins.backendOrigin,
+    TOLVANE_CRASH_ENDPOINT: `http://0123456789abcdef0123456789abcdef@${crash.host}/4507`,
+    // Every crash event is kept in tests; the app's own sample rate is unit-tested.
+    TOLVANE_CRASH_SAMPLE_ALL: "1",
+  };
+}

@@ -1,0 +1,28 @@
+import { createServer, type Server } from "node:http";
+import { serveStatic } from "./staticFiles.ts";
+
+export interface AppServerOptions {
+  /** Folder of the built app. */
+  root: string;
+  host: string;
+  port: number;
+}
+
+export function createAppServer(options: AppServerOptions): Server {
+  return createServer((request, response) => {
+    serveStatic(options.root, request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+}
+
+export function listen(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve(typeof address === "object" && address ? address.port : port);
+    });
+  });
+}

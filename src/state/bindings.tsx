@@ -1,0 +1,91 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import type { Equatable, StateHolder } from "./stateHolder.ts";
+import { always, ConditionalWatch, type Condition } from "./watch.ts";
+
+class LazyHolder<H extends { close(): void }> {
+  #holder: H | undefined;
+  readonly #create: () => H;
+  constructor(create: () => H) {
+    this.#create = create;
+  }
+  get(): H {
+    return (this.#holder ??= this.#create());
+  }
+  close(): void {
+    this.#holder?.close();
+  }
+}
+
+export interface HolderProvider<H> {
+  /** Makes the holder reachable below; it is created on first lookup and closed on unmount. */
+  Provider: (props: { children: ReactNode; create?: () => H }) => ReactNode;
+  /** Looks the holder up; throws when no Provider encloses the caller. */
+  useHolder: () => H;
+}
+
+export function createHolderProvider<H extends { close(): void }>(
+  name: string,
+  defaultCreate?: () => H,
+): HolderProvider<H> {
+  const Context = createContext<LazyHolder<H> | null>(null);
+  Context.displayName = name;
+
+  function Provider({ children, create }: { children: ReactNode; create?: () => H }): ReactNode {
+    const [lazy] = useState(() => {
+      const make = create ?? defaultCreate;
+      if (!make) throw new Error(`${name} needs a create function`);
+      return new LazyHolder(make);
+    });
+    useEffect(() => () => lazy.close(), [lazy]);
+    return <Context.Provider value={lazy}>{children}</Context.Provider>;
+  }
+
+  function useHolder(): H {
+    const lazy = useContext(Context);
+    if (!lazy) throw new Error(`No ${name} above this view`);
+    return lazy.get();
+  }
+
+  return { Provider, useHolder };
+}
+
+/**
+ * Watches a holder: the caller rebuilds with each emitted state for which
+ * `rebuildWhen(previous, next)` holds (every emitted state by default).
+ */
+export function useWatch<S extends Equatable<S>>(
+  holder: StateHolder<S>,
+  rebuildWhen: Condition<S> = always,
+): S {
+  const watch = useMemo(() => new ConditionalWatch(holder), [holder]);
+  useEffect(() => {
+    watch.condition = rebuildWhen;
+  });
+  return useSyncExternalStore(watch.subscribe, watch.snapshot, watch.snapshot);
+}
+
+/** Calls `listener` for each emitted state for which `listenWhen(previous, next)` holds. */
+export function useListen<S extends Equatable<S>>(
+  holder: StateHolder<S>,
+  listener: (state: S) => void,
+  listenWhen: Condition<S> = always,
+): void {
+  const [handlers] = useState(() => ({ listener, listenWhen }));
+  useEffect(() => {
+    handlers.listener = listener;
+    handlers.listenWhen = listenWhen;
+  });
+  useEffect(() => {
+    const watch = new ConditionalWatch(holder);
+    watch.condition = (previous, next) => handlers.listenWhen(previous, next);
+    return watch.subscribe((state) => handlers.listener(state));
+  }, [holder, handlers]);
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// TOLVANE_* variables set at build time replace the compiled-in build settings.
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: "TOLVANE_",
+  build: {
+    outDir: process.env.TOLVANE_OUT_DIR ?? "dist/app",
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+  },
+});
