@@ -1,0 +1,75 @@
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import path from "node:path";
+import type { Peer } from "../peers/peer.ts";
+import { startStreamServer } from "../peers/streamServer.ts";
+import { startBackend } from "../peers/backend.ts";
+import { startCrashReceiver } from "../peers/crashReceiver.ts";
+import { testBuildSettings } from "./settings.ts";
+
+/** The built app served by its own server, with every outside peer a local stand-in. */
+export interface Stack {
+  appUrl: string;
+  streamOrigin: string;
+  backendOrigin: string;
+  crashOrigin: string;
+  close(): Promise<void>;
+}
+
+function build(env: NodeJS.ProcessEnv): void {
+  for (const config of ["vite.config.ts", "vite.server.config.ts"]) {
+    const result = spawnSync("npx", ["vite", "build", "--config", config, "--logLevel", "warn"], {
+      env,
+      stdio: "inherit",
+    });
+    if (result.status !== 0) throw new Error(`build with ${config} failed`);
+  }
+}
+
+function startAppServer(buildDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    [path.join(buildDir, "server/main.js"), "--root", path.join(buildDir, "app")],
+    { env: { ...process.env, PORT: "0" }, stdio: ["ignore", "pipe", "inherit"] },
+  );
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`app server exited with ${code}`)));
+    child.stdout!.on("data", (chunk: Buffer) => {
+      const match = /http:\/\/127\.0\.0\.1:\d+\//.exec(chunk.toString());
+      if (match) resolve({ url: match[0], child });
+    });
+  });
+}
+
+/** Starts the peers, builds the app pointed at them into `buildDir`, and serves it. */
+export async function startStack(buildDir: string): Promise<Stack> {
+  const stream = await startStreamServer();
+  const backend = await startBackend();
+  const crash = await startCrashReceiver();
+  const peers: Peer[] = [stream, backend, crash];
+  try {
+    build({
+      ...process.env,
+      ...testBuildSettings({
+        streamOrigin: stream.origin,
+        backendOrigin: backend.origin,
+        crashOrigin: crash.origin,
+      }),
+      TOLVANE_OUT_DIR: path.join(buildDir, "app"),
+      TOLVANE_SERVER_OUT_DIR: path.join(buildDir, "server"),
+    });
+    const app = await startAppServer(buildDir);
+    return {
+      appUrl: app.url,
+      streamOrigin: stream.origin,
+      backendOrigin: backend.origin,
+      crashOrigin: crash.origin,
+      async close() {
+        app.child.kill();
+        await Promise.all(peers.map((peer) => peer.close()));
+      },
+    };
+  } catch (error) {
+    await Promise.all(peers.map((peer) => peer.close()));
+    throw error;
+  }
+}
