@@ -1,0 +1,6 @@
+import type { ReactNode } from "react";
+
+/** The app-bar language chooser; nothing without language settings. */
+export function LanguageButton(): ReactNode {
+  return null;
+}
