@@ -1,0 +1,39 @@
+import type { ReactNode } from "react";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+
+/** The consent form: the listener must answer, so neither the backdrop nor Escape closes it. */
+export function ConsentDialog(props: {
+  open: boolean;
+  onAnswer: (granted: boolean) => void;
+  onExited?: () => void;
+}): ReactNode {
+  const { open, onAnswer, onExited } = props;
+  return (
+    <Dialog
+      open={open}
+      aria-labelledby="consent-title"
+      aria-describedby="consent-text"
+      slotProps={{ transition: { onExited } }}
+    >
+      <DialogTitle id="consent-title">Your privacy choices</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="consent-text">
+          Tolvane is free because it shows ads. With your consent, our ad partners may store and
+          read information on this device to show ads that suit you. Without it you still get ads,
+          only less personal ones.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>Do not consent</Button>
+        <Button variant="contained" onClick={() => onAnswer(true)}>
+          Consent
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
