@@ -1,0 +1,88 @@
+import type { PrivacyNotice } from "../../config/appConfig.ts";
+import type { PreferenceStoreSource } from "../../platform/preferences.ts";
+import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
+
+export const launchNoticeShownKey = "launchNoticeShown";
+
+/** Before the preference store has answered. */
+export class LaunchNoticeInitial implements Equatable<LaunchNoticeState> {
+  readonly kind = "initial";
+  equals(other: LaunchNoticeState): boolean {
+    return other.kind === this.kind;
+  }
+}
+
+/** The notice is due and is to be shown. */
+export class LaunchNoticeShowing implements Equatable<LaunchNoticeState> {
+  readonly kind = "showing";
+  readonly notice: PrivacyNotice;
+  constructor(notice: PrivacyNotice) {
+    this.notice = notice;
+  }
+  equals(other: LaunchNoticeState): boolean {
+    return other.kind === this.kind && other.notice.equals(this.notice);
+  }
+}
+
+/** Nothing to show: already shown, or just acknowledged. */
+export class LaunchNoticeDone implements Equatable<LaunchNoticeState> {
+  readonly kind = "done";
+  equals(other: LaunchNoticeState): boolean {
+    return other.kind === this.kind;
+  }
+}
+
+export type LaunchNoticeState = LaunchNoticeInitial | LaunchNoticeShowing | LaunchNoticeDone;
+
+/** Decides whether the privacy notice is due and records that it has been closed. */
+export class LaunchNoticeModel extends StateHolder<LaunchNoticeState> {
+  readonly notice: PrivacyNotice;
+  readonly #preferences: PreferenceStoreSource;
+
+  constructor(notice: PrivacyNotice, preferences: PreferenceStoreSource) {
+    super(new LaunchNoticeInitial());
+    this.notice = notice;
+    this.#preferences = preferences;
+  }
+
+  async checkLaunchNotice(): Promise<void> {
+    const due = await this.isNoticeDue();
+    if (this.isClosed) return;
+    this.emit(due ? new LaunchNoticeShowing(this.notice) : new LaunchNoticeDone());
+  }
+
+  async isNoticeDue(): Promise<boolean> {
+    const store = await this.#preferences();
+    return !(store.getBool(launchNoticeShownKey) ?? false);
+  }
+
+  async acknowledgeNotice(): Promise<void> {
+    await this.markNoticeShown();
+    if (this.isClosed) return;
+    this.emit(new LaunchNoticeDone());
+  }
+
+  async markNoticeShown(): Promise<void> {
+    const store = await this.#preferences();
+    await store.setBool(launchNoticeShownKey, true);
+  }
+}
+
+function logFailure(error: unknown): void {
+  console.warn("Privacy notice:", error);
+}
+
+/** Makes the model and starts its check without waiting for it. */
+export function createLaunchNoticeModel(
+  notice: PrivacyNotice,
+  preferences: PreferenceStoreSource,
+): LaunchNoticeModel {
+  const model = new LaunchNoticeModel(notice, preferences);
+  model.checkLaunchNotice().catch(logFailure);
+  return model;
+}
+
+/** Acknowledges the notice without waiting, for callers that cannot wait. */
+export function acknowledgeInBackground(model: LaunchNoticeModel): void {
+  model.acknowledgeNotice().catch(logFailure);
+}
