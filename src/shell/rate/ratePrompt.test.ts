@@ -9,7 +9,7 @@ import {
   type RateChoice,
   type RateDialogModel,
   type RatePromptContext,
-} from "./ratePromptService.ts";
+} from "./ratePrompt.ts";
 
 const day = 86_400_000;
 const start = Date.UTC(2026, 2, 1, 9, 30);
