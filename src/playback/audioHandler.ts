@@ -1,0 +1,376 @@
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  ReplaySubject,
+  type Observable,
+  type Subscription,
+} from "rxjs";
+import { decodeHTML } from "entities";
+import {
+  ConcatenatingPlaylist,
+  effectiveSequence,
+  PlatformError,
+  sameIcyHeaders,
+  sameIcyMetadata,
+  type AudioEngine,
+  type IcyHeaders,
+  type IcyMetadata,
+  type LoopMode,
+  type PlaybackEvent,
+  type SequenceState,
+  type UriAudioSource,
+} from "../platform/audioEngine/audioEngine.ts";
+import type { Clock } from "../platform/clock.ts";
+import type { AppLifecycle } from "../platform/lifecycle.ts";
+import { stoppedPlayerId, type ActivePlayerController } from "./activePlayerController.ts";
+import {
+  MediaPlaybackState,
+  mediaControls,
+  type RepeatMode,
+  type ShuffleMode,
+} from "./mediaPlaybackState.ts";
+import { PlayerErrorInfo } from "./playerState.ts";
+import { Track } from "./track.ts";
+
+export const trackErrorEvent = "TrackErrorEvent";
+export const customActions = {
+  dispose: "dispose",
+  loadBackgroundImage: "loadBackgroundImage",
+  updateTrackDuration: "updateTrackDuration",
+  handleError: "handleError",
+} as const;
+
+export const playlistErrorTitle = "Player Error";
+export const playlistErrorMessage = "An error has occurred while trying to set Audios Source...";
+
+/** The highest start index the playlist retry tries. */
+const lastRetryIndex = 5;
+
+/** The media-session side of audio playback: the streams the service and the player watch. */
+export abstract class AppAudioHandler {
+  readonly playbackState: BehaviorSubject<MediaPlaybackState>;
+  readonly queue = new BehaviorSubject<readonly Track[]>([]);
+  readonly mediaItem = new BehaviorSubject<Track | undefined>(undefined);
+  readonly customEvents = new ReplaySubject<unknown>(1);
+  readonly errors = new ReplaySubject<PlayerErrorInfo>(1);
+  readonly durationStream: Observable<number> | undefined = undefined;
+  readonly positionStream: Observable<number> | undefined = undefined;
+  protected readonly clock: Clock;
+
+  constructor(clock: Clock) {
+    this.clock = clock;
+    this.playbackState = new BehaviorSubject(new MediaPlaybackState({ updateTime: clock.now() }));
+  }
+
+  /** Publishes the current playback state as idle. */
+  protected async publishIdleState(): Promise<void> {
+    this.playbackState.next(
+      this.playbackState.value.copyWith({ processingState: "idle", updateTime: this.clock.now() }),
+    );
+  }
+
+  abstract resumePlayback(): Promise<void>;
+  abstract pausePlayback(): Promise<void>;
+  abstract stopPlayback(): Promise<void>;
+  /** Stops the engine; the step run before a handler is replaced. */
+  abstract halt(): Promise<void>;
+  abstract seekTo(position: number): Promise<void>;
+  abstract skipNext(): Promise<void>;
+  abstract skipPrevious(): Promise<void>;
+  abstract jumpToQueueIndex(index: number): Promise<void>;
+  abstract setSpeed(speed: number): Promise<void>;
+  abstract applyShuffleMode(mode: ShuffleMode): Promise<void>;
+  abstract applyRepeatMode(mode: RepeatMode): Promise<void>;
+  abstract removeTrackAt(index: number): Promise<void>;
+  abstract appendTrack(track: Track): Promise<void>;
+  abstract handleCustomAction(name: string, extras?: Record<string, unknown>): Promise<void>;
+}
+
+export interface RadioAudioHandlerOptions {
+  activePlayerController: ActivePlayerController;
+  startIndex: number;
+  tracks: readonly Track[];
+  engine: AudioEngine;
+  clock: Clock;
+  lifecycle?: AppLifecycle;
+}
+
+/** A source for the track's id parsed as a URI, tagged with the track. */
+export function trackToAudioSource(track: Track): UriAudioSource<Track> {
+  return { uri: new URL(track.id).href, tag: track };
+}
+
+const repeatToLoop: Record<RepeatMode, LoopMode> = {
+  none: "off",
+  one: "one",
+  all: "all",
+  group: "all",
+};
+const loopToRepeat: Record<LoopMode, RepeatMode> = { off: "none", one: "one", all: "all" };
+
+function ignore(promise: Promise<unknown>): void {
+  promise.catch(() => undefined);
+}
+
+/** Plays a station's tracks as one playlist and mirrors the engine into the media session. */
+export class RadioAudioHandler extends AppAudioHandler {
+  readonly engine: AudioEngine;
+  readonly activePlayerController: ActivePlayerController;
+  readonly tracks: Track[];
+  readonly startIndex: number;
+  playlist = new ConcatenatingPlaylist<Track>();
+  /** Settles when the first load (and its retries) has ended. */
+  readonly initialised: Promise<void>;
+
+  #subscriptions: Subscription[] = [];
+  #icySubscription: Subscription | undefined;
+  /** The header part remembered for the ICY subscription; absent until the first record. */
+  #icyHeaders: { value: IcyHeaders | undefined } | undefined;
+  #errorGuard = true;
+  #disposed = false;
+  readonly #lifecycle: AppLifecycle | undefined;
+  #lifecycleRemoval: (() => void) | undefined;
+
+  constructor(options: RadioAudioHandlerOptions) {
+    super(options.clock);
+    this.engine = options.engine;
+    this.activePlayerController = options.activePlayerController;
+    // The handler edits its queue in place, so it keeps its own list.
+    this.tracks = [...options.tracks];
+    this.startIndex = options.startIndex;
+    this.#lifecycle = options.lifecycle;
+    this.initialised = this.initialiseHandler();
+  }
+
+  private async initialiseHandler(): Promise<void> {
+    this.queue.next(this.tracks);
+    await this.setPlaylist();
+    if (this.#disposed) return;
+    this.#subscriptions.push(
+      this.engine.playbackEvents.subscribe((event) => this.publishPlaybackState(event)),
+      this.engine.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
+    );
+    this.#icySubscription?.unsubscribe();
+    this.#icyHeaders = undefined;
+    this.#icySubscription = this.engine.icyMetadataStream
+      .pipe(distinctUntilChanged(sameIcyMetadata))
+      .subscribe((metadata) => this.onIcyMetadata(metadata));
+    this.#subscriptions.push(
+      this.engine.sequenceStateStream.subscribe((state) => this.onSequenceState(state)),
+      this.engine.playbackErrors.subscribe((error) => ignore(this.onEngineError(error))),
+    );
+    this.#lifecycleRemoval = this.#lifecycle?.subscribe(() => undefined);
+  }
+
+  private async setPlaylist(): Promise<void> {
+    try {
+      this.playlist = new ConcatenatingPlaylist(this.tracks.map(trackToAudioSource));
+      try {
+        await this.engine.setAudioSource(this.playlist, this.startIndex);
+      } catch {
+        if (!(await this.retryPlaylistFromIndex())) throw new Error("no playlist item could open");
+      }
+    } catch {
+      this.errors.next(new PlayerErrorInfo(playlistErrorTitle, playlistErrorMessage));
+    }
+  }
+
+  /** Tries start indices 0 to 5 (never past the last source); answers whether one loaded. */
+  private async retryPlaylistFromIndex(): Promise<boolean> {
+    for (let index = 0; index < this.playlist.children.length; index++) {
+      try {
+        await this.engine.setAudioSource(this.playlist, index);
+        return true;
+      } catch {
+        if (index >= lastRetryIndex) return false;
+      }
+    }
+    return false;
+  }
+
+  private publishPlaybackState(event: PlaybackEvent): void {
+    const playing = this.engine.playing;
+    this.playbackState.next(
+      this.playbackState.value.copyWith({
+        controls: [
+          mediaControls.skipToPrevious,
+          playing ? mediaControls.pause : mediaControls.play,
+          mediaControls.stop,
+          mediaControls.skipToNext,
+        ],
+        systemActions: new Set(["seek"]),
+        androidCompactActionIndices: [0, 1, 3],
+        processingState: event.processingState,
+        playing,
+        updatePosition: this.engine.position,
+        bufferedPosition: this.engine.bufferedPosition,
+        speed: this.engine.speed,
+        queueIndex: event.currentIndex,
+        repeatMode: loopToRepeat[this.engine.loopMode],
+        shuffleMode: this.engine.shuffleModeEnabled ? "all" : "none",
+        updateTime: this.clock.now(),
+      }),
+    );
+  }
+
+  #playlistIndex(index: number): number | undefined {
+    return this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+  }
+
+  private onCurrentIndex(index: number | undefined): void {
+    if (index === undefined) return;
+    const mapped = this.#playlistIndex(index);
+    const item = mapped === undefined ? undefined : this.queue.value[mapped];
+    if (item) this.mediaItem.next(item);
+  }
+
+  private onSequenceState(state: SequenceState | undefined): void {
+    if (!state) return;
+    const sequence = effectiveSequence(state);
+    if (sequence.length === 0) return;
+    this.queue.next(
+      sequence.flatMap((source) => (source.tag instanceof Track ? [source.tag] : [])),
+    );
+  }
+
+  private onIcyMetadata(metadata: IcyMetadata | undefined): void {
+    const index = this.engine.currentIndex;
+    const queue = this.#queueList();
+    if (!metadata || index === undefined || queue[index] === undefined) return;
+    this.#icyHeaders ??= { value: metadata.headers };
+    if (!sameIcyHeaders(metadata.headers, this.#icyHeaders.value)) {
+      this.#icyHeaders = { value: metadata.headers };
+      return;
+    }
+    const title = metadata.info?.title;
+    const interval = metadata.headers?.metadataInterval;
+    if (interval === undefined || interval <= 0 || !title || title.trim() === "") return;
+    const item = queue[index];
+    const copy = item.copyWith({ displayTitle: item.title, displaySubtitle: decodeHTML(title) });
+    queue[index] = copy;
+    this.queue.next(queue);
+    this.mediaItem.next(copy);
+  }
+
+  private async onEngineError(error: unknown): Promise<void> {
+    if (!this.#errorGuard) return;
+    this.#errorGuard = false;
+    try {
+      if (!(error instanceof PlatformError)) return;
+      const index = this.engine.currentIndex;
+      if (index === undefined) return;
+      await this.engine.removeSourceAt(index);
+      const queue = this.#queueList();
+      if (index < queue.length) {
+        queue.splice(index, 1);
+        this.queue.next(queue);
+      }
+      this.customEvents.next(trackErrorEvent);
+      await this.pausePlayback();
+    } finally {
+      this.#errorGuard = true;
+    }
+  }
+
+  /** The published queue, edited in place by the operations that say so. */
+  #queueList(): Track[] {
+    return this.queue.value as Track[];
+  }
+
+  async resumePlayback(): Promise<void> {
+    ignore(this.engine.play());
+  }
+
+  async pausePlayback(): Promise<void> {
+    await this.engine.pause();
+  }
+
+  async stopPlayback(): Promise<void> {
+    this.activePlayerController.setActivePlayer(stoppedPlayerId);
+    await this.engine.stop();
+    await this.publishIdleState();
+  }
+
+  async halt(): Promise<void> {
+    await this.engine.stop();
+  }
+
+  async seekTo(position: number): Promise<void> {
+    await this.engine.seek(position);
+  }
+
+  async skipNext(): Promise<void> {
+    await this.engine.seekToNext();
+  }
+
+  async skipPrevious(): Promise<void> {
+    await this.engine.seekToPrevious();
+  }
+
+  async jumpToQueueIndex(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    const mapped = this.#playlistIndex(index);
+    if (mapped !== undefined) ignore(this.engine.seek(0, mapped));
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.engine.setSpeed(speed);
+  }
+
+  async applyShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === "none") {
+      ignore(this.engine.setShuffleModeEnabled(false));
+      return;
+    }
+    await this.engine.shuffle();
+    ignore(this.engine.setShuffleModeEnabled(true));
+  }
+
+  async applyRepeatMode(mode: RepeatMode): Promise<void> {
+    ignore(this.engine.setLoopMode(repeatToLoop[mode]));
+  }
+
+  async removeTrackAt(index: number): Promise<void> {
+    ignore(this.engine.removeSourceAt(index));
+    const queue = this.#queueList();
+    queue.splice(index, 1);
+    this.queue.next(queue);
+  }
+
+  async appendTrack(track: Track): Promise<void> {
+    ignore(this.engine.addSource(trackToAudioSource(track)));
+    const queue = this.#queueList();
+    queue.push(track);
+    this.queue.next(queue);
+  }
+
+  async handleCustomAction(name: string, extras?: Record<string, unknown>): Promise<void> {
+    if (name === customActions.dispose) await this.#dispose();
+    else if (name === customActions.loadBackgroundImage) this.#loadBackgroundImage(extras?.path);
+  }
+
+  async #dispose(): Promise<void> {
+    this.#disposed = true;
+    await this.engine.dispose();
+    for (const subscription of this.#subscriptions) subscription.unsubscribe();
+    this.#subscriptions = [];
+    this.#icySubscription?.unsubscribe();
+    this.#icySubscription = undefined;
+    this.#lifecycleRemoval?.();
+    this.#lifecycleRemoval = undefined;
+    ignore(this.publishIdleState());
+  }
+
+  #loadBackgroundImage(path: unknown): void {
+    const index = this.engine.currentIndex;
+    const queue = this.#queueList();
+    if (index === undefined || queue.length === 0 || typeof path !== "string") return;
+    const mapped = this.#playlistIndex(index);
+    const item = mapped === undefined ? undefined : queue[mapped];
+    if (mapped === undefined || !item || !URL.canParse(path)) return;
+    const copy = item.copyWith({ artUri: new URL(path).href });
+    queue[mapped] = copy;
+    this.queue.next(queue);
+    this.mediaItem.next(copy);
+  }
+}
