@@ -1,0 +1,346 @@
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+
+/** Page routes fill the screen; the other kinds sit over the page below them. */
+export type RouteKind = "page" | "dialog" | "sheet" | "menu" | "drawer";
+
+/** What observers learn of a route. */
+export interface RouteInfo {
+  readonly id: number;
+  /** Page routes pushed by name carry it; dialogs, sheets, menus and drawers have none. */
+  readonly name?: string;
+  readonly kind: RouteKind;
+  readonly isPage: boolean;
+}
+
+export interface NavigatorObserver {
+  /** `previous` is the route below the pushed one, if any. */
+  didPush(route: RouteInfo, previous: RouteInfo | undefined): void;
+  /** `previous` is the route that is on top again, if any. */
+  didPop(route: RouteInfo, previous: RouteInfo | undefined): void;
+}
+
+/** Builds the view of an overlay route; `close` pops it with a result. */
+export type OverlayBuilder = (close: (result?: unknown) => void) => ReactNode;
+
+/** A back-press guard of a page: answers whether the page may be left. */
+export interface BackGuard {
+  willPop(): boolean;
+  /** True while a back press would be refused, so the history keeps an entry to catch it. */
+  readonly blocking: boolean;
+}
+
+interface Route extends RouteInfo {
+  readonly build: OverlayBuilder | undefined;
+  readonly guards: Set<BackGuard>;
+  resolve(result: unknown): void;
+}
+
+/** The operations pages use: push by name, overlays, pop and the back action. */
+export interface NavigatorHandle {
+  pushNamed(name: string): Promise<unknown>;
+  pushDialog<T = unknown>(build: OverlayBuilder, kind?: Exclude<RouteKind, "page">): Promise<T>;
+  pop(result?: unknown): void;
+  maybePop(): boolean;
+}
+
+/**
+ * The app's named-route navigator: a stack of routes, observers told of every push and pop.
+ * The root route is never popped.
+ */
+export class AppNavigator implements NavigatorHandle {
+  readonly observers: readonly NavigatorObserver[];
+  readonly #known: (name: string) => boolean;
+  #stack: Route[] = [];
+  #nextId = 1;
+  #listeners = new Set<() => void>();
+  #version = 0;
+
+  constructor(options: {
+    observers: readonly NavigatorObserver[];
+    known: (name: string) => boolean;
+  }) {
+    this.observers = options.observers;
+    this.#known = options.known;
+  }
+
+  get routes(): readonly RouteInfo[] {
+    return this.#stack;
+  }
+
+  get top(): RouteInfo | undefined {
+    return this.#stack.at(-1);
+  }
+
+  /** The page route at the top, or below the overlays at the top. */
+  get topPage(): RouteInfo | undefined {
+    return this.#stack.findLast((route) => route.isPage);
+  }
+
+  get version(): number {
+    return this.#version;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.#version;
+
+  pushNamed(name: string): Promise<unknown> {
+    if (!this.#known(name)) throw new Error(`Could not find a route named ${name}`);
+    return this.#push({ name, kind: "page", build: undefined });
+  }
+
+  pushDialog<T = unknown>(
+    build: OverlayBuilder,
+    kind: Exclude<RouteKind, "page"> = "dialog",
+  ): Promise<T> {
+    return this.#push({ kind, build }) as Promise<T>;
+  }
+
+  /** Pushes an overlay the page draws itself (a drawer); its result resolves when it is popped. */
+  pushOverlay(kind: Exclude<RouteKind, "page">): { route: RouteInfo; popped: Promise<unknown> } {
+    const popped = this.#push({ kind, build: undefined });
+    return { route: this.#stack.at(-1)!, popped };
+  }
+
+  canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const route = this.#stack.pop()!;
+    this.#changed();
+    route.resolve(result);
+    const previous = this.#stack.at(-1);
+    for (const observer of this.observers) observer.didPop(route, previous);
+  }
+
+  /** Pops `route` when it is the top route. */
+  popRoute(route: RouteInfo, result?: unknown): void {
+    if (this.top?.id === route.id) this.pop(result);
+  }
+
+  /** The back action: an overlay closes; a page asks its guards, then leaves when allowed. */
+  maybePop(): boolean {
+    const top = this.#stack.at(-1);
+    if (!top) return false;
+    if (top.isPage) {
+      let allowed = true;
+      for (const guard of [...top.guards]) if (!guard.willPop()) allowed = false;
+      if (!allowed) return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Adds a back-press guard to a page route; returns its removal. */
+  addGuard(routeId: number, guard: BackGuard): () => void {
+    const route = this.#stack.find((entry) => entry.id === routeId);
+    route?.guards.add(guard);
+    this.#changed();
+    return () => {
+      route?.guards.delete(guard);
+      this.#changed();
+    };
+  }
+
+  /** Whether a back press on the top route would be refused or handled inside the app. */
+  get catchesBack(): boolean {
+    const top = this.#stack.at(-1);
+    if (!top) return false;
+    return this.canPop() || [...top.guards].some((guard) => guard.blocking);
+  }
+
+  /** Tells listeners that a guard's blocking state changed. */
+  guardsChanged(): void {
+    this.#changed();
+  }
+
+  overlayBuilder(routeId: number): OverlayBuilder | undefined {
+    return this.#stack.find((entry) => entry.id === routeId)?.build;
+  }
+
+  #push(init: { name?: string; kind: RouteKind; build: OverlayBuilder | undefined }) {
+    let resolve: (result: unknown) => void = () => undefined;
+    const result = new Promise<unknown>((done) => (resolve = done));
+    const route: Route = {
+      id: this.#nextId++,
+      ...(init.name === undefined ? {} : { name: init.name }),
+      kind: init.kind,
+      isPage: init.kind === "page",
+      build: init.build,
+      guards: new Set(),
+      resolve,
+    };
+    const previous = this.#stack.at(-1);
+    this.#stack.push(route);
+    this.#changed();
+    for (const observer of this.observers) observer.didPush(route, previous);
+    return result;
+  }
+
+  #changed(): void {
+    this.#version += 1;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+interface HistoryMark {
+  tolvane: "root" | "sentinel";
+}
+
+function markOf(state: unknown): HistoryMark["tolvane"] | undefined {
+  const mark = (state as Partial<HistoryMark> | null)?.tolvane;
+  return mark === "root" || mark === "sentinel" ? mark : undefined;
+}
+
+/**
+ * Keeps the browser history in step with the navigator: the address shows the top page's route
+ * name, and while the app has something to pop (or a guard to ask) one extra history entry sits
+ * above the app's own, so the browser's or phone's back action lands in the app and pops the top
+ * route instead of leaving. Returns the unbinding.
+ */
+export function bindHistory(navigator: AppNavigator, win: Window = window): () => void {
+  const history = win.history;
+  let sentinel = markOf(history.state) === "sentinel";
+  if (!sentinel) history.replaceState({ tolvane: "root" } satisfies HistoryMark, "");
+
+  const sync = (): void => {
+    const name = navigator.topPage?.name;
+    if (name !== undefined && win.location.pathname !== name) {
+      history.replaceState(history.state, "", name + win.location.search);
+    }
+    if (!sentinel && navigator.catchesBack) {
+      history.pushState({ tolvane: "sentinel" } satisfies HistoryMark, "", win.location.href);
+      sentinel = true;
+    }
+  };
+
+  const onPopState = (event: PopStateEvent): void => {
+    if (markOf(event.state) === "sentinel") {
+      sentinel = true;
+      return;
+    }
+    sentinel = false;
+    const handled = navigator.maybePop();
+    if (!handled) {
+      history.back();
+      return;
+    }
+    sync();
+  };
+
+  win.addEventListener("popstate", onPopState);
+  const unsubscribe = navigator.subscribe(sync);
+  sync();
+  return () => {
+    win.removeEventListener("popstate", onPopState);
+    unsubscribe();
+  };
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The navigator that encloses the caller. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("No navigator above this view");
+  return navigator;
+}
+
+/** The route whose page encloses the caller. */
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("No route above this view");
+  return route;
+}
+
+function useStack(navigator: AppNavigator): readonly RouteInfo[] {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  return navigator.routes;
+}
+
+/**
+ * Registers `guard` on the enclosing page route for as long as the caller is mounted; call
+ * `navigator.guardsChanged()` when its blocking state changes.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => navigator.addGuard(route.id, guard), [navigator, route.id, guard]);
+}
+
+/** An overlay the page draws itself (its drawer): open while its route is on the stack. */
+export function useOverlayRoute(kind: Exclude<RouteKind, "page">): {
+  open: boolean;
+  show(): void;
+  close(): void;
+} {
+  const navigator = useNavigator();
+  const stack = useStack(navigator);
+  const [route, setRoute] = useState<RouteInfo | undefined>(undefined);
+  const open = route !== undefined && stack.some((entry) => entry.id === route.id);
+  return {
+    open,
+    show: () => {
+      if (open) return;
+      const pushed = navigator.pushOverlay(kind);
+      setRoute(pushed.route);
+    },
+    close: () => {
+      if (route) navigator.popRoute(route);
+    },
+  };
+}
+
+/**
+ * Draws the stack: every page route stays mounted (so a page below keeps its state) but only the
+ * top page shows; overlay routes with a view of their own are drawn over their page.
+ */
+export function NavigatorView(props: {
+  navigator: AppNavigator;
+  buildPage: (name: string) => ReactNode;
+}): ReactNode {
+  const { navigator, buildPage } = props;
+  const stack = useStack(navigator);
+  const topPage = navigator.topPage;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((route) => {
+        if (route.isPage) {
+          return (
+            <RouteContext.Provider key={route.id} value={route}>
+              <div
+                className="tolvane-page"
+                style={{ height: "100%", display: route.id === topPage?.id ? "block" : "none" }}
+                aria-hidden={route.id === topPage?.id ? undefined : true}
+              >
+                {buildPage(route.name!)}
+              </div>
+            </RouteContext.Provider>
+          );
+        }
+        const build = navigator.overlayBuilder(route.id);
+        if (!build) return null;
+        return (
+          <RouteContext.Provider key={route.id} value={route}>
+            <Fragment>{build((result) => navigator.popRoute(route, result))}</Fragment>
+          </RouteContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
