@@ -1,10 +1,95 @@
-import type { ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import Button from "@mui/material/Button";
 import type { PrivacyNotice } from "../../config/appConfig.ts";
+import type { AppNavigator } from "../../platform/navigator.tsx";
+import { browserPreferences, type PreferenceStoreSource } from "../../platform/preferences.ts";
+import { openExternalLink } from "../../platform/urlLauncher.ts";
+import { createHolderProvider } from "../../state/bindings.tsx";
+import {
+  acknowledgeInBackground,
+  createLaunchNoticeModel,
+  type LaunchNoticeModel,
+  type LaunchNoticeState,
+} from "./launchNoticeModel.ts";
+import { openNoticeLink } from "./noticeBody.ts";
 
-/** Wraps the navigator; shows the privacy notice once per install. */
-export function PrivacyNoticeGate(props: {
+// The dialog brings the HTML sanitiser with it; neither is needed before the notice is due.
+const PrivacyNoticeDialog = lazy(() =>
+  import("./PrivacyNoticeDialog.tsx").then((module) => ({ default: module.PrivacyNoticeDialog })),
+);
+
+export const noticeOkLabel = "OK";
+
+export const launchNoticeModelProvider =
+  createHolderProvider<LaunchNoticeModel>("LaunchNoticeModel");
+
+export interface PrivacyNoticeGateProps {
   notice: PrivacyNotice;
+  /** The app's navigator, on which the notice opens as a dialog route. */
+  navigator: AppNavigator;
   children: ReactNode;
-}): ReactNode {
-  return props.children;
+  preferences?: PreferenceStoreSource;
+  launchLink?: (url: string) => Promise<unknown>;
+}
+
+/** Wraps the navigator; shows the privacy notice until it has been closed once. */
+export function PrivacyNoticeGate(props: PrivacyNoticeGateProps): ReactNode {
+  const { notice, preferences = browserPreferences } = props;
+  return (
+    <launchNoticeModelProvider.Provider create={() => createLaunchNoticeModel(notice, preferences)}>
+      <LaunchNoticeListener {...props} />
+    </launchNoticeModelProvider.Provider>
+  );
+}
+
+function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
+  const { navigator, children, launchLink = openExternalLink } = props;
+  const model = launchNoticeModelProvider.useHolder();
+  const [once] = useState({ shown: false });
+
+  useEffect(() => {
+    const onLaunchNoticeState = (state: LaunchNoticeState) => {
+      if (state.kind !== "showing" || once.shown) return;
+      once.shown = true;
+      showPrivacyNotice(navigator, model, state.notice, launchLink);
+    };
+    // The check may have ended before this effect ran.
+    onLaunchNoticeState(model.state);
+    const subscription = model.changes.subscribe(onLaunchNoticeState);
+    return () => subscription.unsubscribe();
+  }, [navigator, model, once, launchLink]);
+
+  return children;
+}
+
+function showPrivacyNotice(
+  navigator: AppNavigator,
+  model: LaunchNoticeModel,
+  notice: PrivacyNotice,
+  launchLink: (url: string) => Promise<unknown>,
+): void {
+  const closed = navigator.pushDialog<boolean | undefined>((close) => (
+    <Suspense fallback={null}>
+      <PrivacyNoticeDialog
+        open
+        notice={notice}
+        onDismiss={() => close()}
+        onLinkTap={(link) => openNoticeLink(link, launchLink)}
+        actions={<NoticeOkButton close={close} />}
+      />
+    </Suspense>
+  ));
+  void closed.then((result) => {
+    // "OK" has acknowledged already; any other close acknowledges here.
+    if (result === undefined) acknowledgeInBackground(model);
+  });
+}
+
+function NoticeOkButton({ close }: { close: (result?: unknown) => void }): ReactNode {
+  const model = launchNoticeModelProvider.useHolder();
+  const onNoticeOk = () => {
+    close(true);
+    acknowledgeInBackground(model);
+  };
+  return <Button onClick={onNoticeOk}>{noticeOkLabel}</Button>;
 }

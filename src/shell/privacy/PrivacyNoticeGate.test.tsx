@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { PrivacyNotice } from "../../config/appConfig.ts";
+import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
+import { memoryPreferences, type PreferenceStore } from "../../platform/preferences.ts";
+import { PrivacyNoticeGate } from "./PrivacyNoticeGate.tsx";
+
+function base64OfUtf8(text: string): string {
+  return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+}
+
+const body =
+  'Bitte lesen Sie <a href="https://example.org/privacy">die Erklärung</a> ' +
+  '<a href="javascript:alert(1)">oder hier</a><img src="x" onerror="alert(1)">\n';
+const notice = {
+  title: "Privacy Policy And GDPR",
+  bodyBase64: base64OfUtf8(body),
+  equals: () => true,
+} as unknown as PrivacyNotice;
+
+function startApp(store: PreferenceStore) {
+  const navigator = new AppNavigator({ observers: [], known: () => true });
+  void navigator.pushNamed("/dashboard");
+  const launchLink = vi.fn(async () => true);
+  render(
+    <PrivacyNoticeGate
+      notice={notice}
+      navigator={navigator}
+      preferences={async () => store}
+      launchLink={launchLink}
+    >
+      <NavigatorView navigator={navigator} buildPage={(name) => <p>page {name}</p>} />
+    </PrivacyNoticeGate>,
+  );
+  return { navigator, launchLink };
+}
+
+const findNotice = () => screen.findByRole("dialog", { name: "Privacy Policy And GDPR" });
+
+describe("PrivacyNoticeGate", () => {
+  it("shows the notice over the first page, and 'OK' stores it for good", async () => {
+    const store = memoryPreferences();
+    const { navigator } = startApp(store);
+    screen.getByText("page /dashboard");
+    const dialog = await findNotice();
+    expect(dialog.textContent).toContain("Bitte lesen Sie die Erklärung");
+
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(store.getBool("launchNoticeShown")).toBe(true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ["the back action", (navigator: AppNavigator) => act(() => void navigator.maybePop())],
+    ["the escape key", () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" })],
+  ])("closes on %s and stores it as 'OK' does", async (_name, close) => {
+    const store = memoryPreferences({ launchNoticeShown: false });
+    const { navigator } = startApp(store);
+    await findNotice();
+    await close(navigator);
+    await waitFor(() => expect(store.getBool("launchNoticeShown")).toBe(true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("stays open on a tap outside it", async () => {
+    const store = memoryPreferences();
+    startApp(store);
+    await findNotice();
+    const backdrop = document.querySelector(".MuiBackdrop-root")!;
+    await userEvent.click(backdrop);
+    await findNotice();
+    expect(store.getBool("launchNoticeShown")).toBeUndefined();
+  });
+
+  it("shows nothing once it has been closed", async () => {
+    startApp(memoryPreferences({ launchNoticeShown: true }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("draws the body sanitised and opens only web links", async () => {
+    const { launchLink } = startApp(memoryPreferences());
+    const dialog = await findNotice();
+    expect(dialog.querySelector("img")?.getAttribute("onerror")).toBeNull();
+
+    await userEvent.click(screen.getByText("die Erklärung"));
+    expect(launchLink).toHaveBeenCalledWith("https://example.org/privacy");
+    await userEvent.click(screen.getByText("oder hier"));
+    expect(launchLink).toHaveBeenCalledTimes(1);
+  });
+});
