@@ -1,0 +1,85 @@
+import type { ReactNode } from "react";
+import type { ActivityConfig } from "../config/activities.ts";
+import { StateHolder } from "../state/stateHolder.ts";
+import { createHolderProvider } from "../state/bindings.tsx";
+import { BannerAdView } from "./BannerAdView.tsx";
+import type { BannerEnvironment } from "./bannerEnvironment.ts";
+import {
+  bannerImpressionEvent,
+  bannerNetwork,
+  pickBannerUnit,
+  type BannerUnit,
+} from "./bannerManager.ts";
+
+/** The slot's one constant state. */
+class BannerSlotState {
+  equals(other: BannerSlotState): boolean {
+    return other instanceof BannerSlotState;
+  }
+}
+
+/** Made available to the slot's content; it takes no events and never changes. */
+export class BannerSlotController extends StateHolder<BannerSlotState> {
+  constructor() {
+    super(new BannerSlotState());
+  }
+}
+
+export const bannerSlotControllerProvider = createHolderProvider(
+  "BannerSlotController",
+  () => new BannerSlotController(),
+);
+
+/** Sends the banner impression event of one unit, without waiting. */
+export function onBannerImpression(
+  _unit: BannerUnit,
+  sendEvent: BannerEnvironment["sendEvent"],
+): void {
+  sendEvent(bannerImpressionEvent, { name: bannerNetwork }).catch(() => undefined);
+}
+
+/** A new banner view for the page, or null when no unit fits. */
+export function pickBannerPlacement(
+  environment: BannerEnvironment,
+  activity: ActivityConfig,
+): ReactNode {
+  const unit = pickBannerUnit(environment.manager, activity, environment.random);
+  if (!unit) return null;
+  return (
+    <BannerAdView
+      unitId={unit.unitId}
+      onImpression={() => onBannerImpression(unit, environment.sendEvent)}
+    />
+  );
+}
+
+/** The strip: full width, 16 above and 8 below, a thin black top line, kept in the safe area. */
+export function buildFramedBannerSlot(view: ReactNode): ReactNode {
+  return (
+    <div
+      data-testid="banner-strip"
+      style={{
+        width: "100%",
+        boxSizing: "border-box",
+        paddingTop: 16,
+        paddingBottom: 8,
+        paddingLeft: 0,
+        paddingRight: 0,
+        borderTop: "0.5px solid #000000",
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "center",
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          paddingRight: "env(safe-area-inset-right, 0px)",
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          paddingLeft: "env(safe-area-inset-left, 0px)",
+        }}
+      >
+        {view}
+      </div>
+    </div>
+  );
+}
