@@ -1,8 +1,15 @@
+import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import type { RatePromptConfig } from "../../config/appConfig.ts";
+import { useNavigator, type AppNavigator } from "../../platform/navigator.tsx";
 import { browserClock } from "../../platform/clock.ts";
 import { browserPreferences } from "../../platform/preferences.ts";
 import { openExternalLink } from "../../platform/urlLauncher.ts";
-import { RatePromptService } from "./ratePrompt.ts";
+import {
+  RatePromptService,
+  type RateChoice,
+  type RateDialogModel,
+  type RatePromptContext,
+} from "./ratePrompt.ts";
 import { storePageUrl } from "./storePage.ts";
 
 let shared: RatePromptService | undefined;
@@ -22,4 +29,49 @@ export function startRatePrompt(config: RatePromptConfig): void {
 }
 
 /** Checks after every frame of the caller whether the rate prompt is due. */
-export function useRatePromptCheck(): void {}
+export function useRatePromptCheck(service: RatePromptService = getRatePromptService()): void {
+  const navigator = useNavigator();
+  const [context] = useState(() => new PageRatePromptContext(navigator));
+  useEffect(() => {
+    context.mounted = true;
+    return () => void (context.mounted = false);
+  }, [context]);
+  useEffect(() => service.maybeShowRatePrompt(context));
+}
+
+/** A page's place for the prompt: the dialog opens as a dialog route on the page's navigator. */
+class PageRatePromptContext implements RatePromptContext {
+  mounted = false;
+  readonly #navigator: AppNavigator;
+
+  constructor(navigator: AppNavigator) {
+    this.#navigator = navigator;
+  }
+
+  showDialog(dialog: RateDialogModel): Promise<RateChoice | undefined> {
+    return this.#navigator.pushDialog<RateChoice | undefined>((close) =>
+      createElement(
+        Suspense,
+        { fallback: null },
+        createElement(RateDialogRoute, { dialog, close }),
+      ),
+    );
+  }
+}
+
+const LazyRateDialog = lazy(() =>
+  import("./RateDialog.tsx").then((module) => ({ default: module.RateDialog })),
+);
+
+function RateDialogRoute(props: {
+  dialog: RateDialogModel;
+  close: (choice?: RateChoice) => void;
+}): ReactNode {
+  const { dialog, close } = props;
+  const [route] = useState(() => ({ open: true, close: (choice: RateChoice) => close(choice) }));
+  useEffect(() => {
+    route.open = true;
+    return () => void (route.open = false);
+  }, [route]);
+  return createElement(LazyRateDialog, { dialog, open: true, route, onDismiss: () => close() });
+}
