@@ -1,8 +1,211 @@
-import { startPeer, type Peer } from "./peer.ts";
+import { readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { readBody, sendJson, startPeer, type Peer } from "./peer.ts";
 
-// Placeholder until this peer is built: answers 404 to everything.
+/** The looped stream: a short constant-bitrate MP3. */
+const tone = readFileSync(new URL("../fixtures/tone.mp3", import.meta.url));
+const bitrate = 128;
+const bytesPerSecond = (bitrate * 1000) / 8;
+const metaInterval = 8000;
+/** Sent at once on connect, as stream servers do, so a player starts without waiting. */
+const burstBytes = bytesPerSecond;
+const tickMs = 50;
+
+export type CorsMode = "allow" | "no-preflight";
+export type FaultMode = "none" | "refuse" | "drop" | "stall" | "404" | "500" | "non-audio";
+
+interface StreamControl {
+  title: string;
+  cors: CorsMode;
+  fault: FaultMode;
+  /** Bytes a connection gets before "drop" cuts it. */
+  dropAfter: number;
+  /** Connections the fault still applies to; unlimited when absent. */
+  faultCount: number | undefined;
+}
+
+const icyHeaderNames = ["icy-br", "icy-genre", "icy-name", "icy-metaint", "icy-url", "icy-pub"];
+
+/** One ICY metadata block: a length byte in 16-byte units, then the padded text. */
+export function metadataBlock(title: string): Buffer {
+  const text = Buffer.from(`StreamTitle='${title}';`, "utf8");
+  const units = Math.ceil(text.length / 16);
+  const block = Buffer.alloc(1 + units * 16);
+  block[0] = units;
+  text.copy(block, 1);
+  return block;
+}
+
+/** Interleaves the looped audio with a metadata block every `metaInterval` bytes. */
+class StreamWriter {
+  #offset = 0;
+  #sinceMeta = 0;
+  readonly #withMetadata: boolean;
+  readonly #title: () => string;
+  constructor(withMetadata: boolean, title: () => string) {
+    this.#withMetadata = withMetadata;
+    this.#title = title;
+  }
+  next(audioBytes: number): Buffer {
+    const parts: Buffer[] = [];
+    let left = audioBytes;
+    while (left > 0) {
+      const room = this.#withMetadata ? metaInterval - this.#sinceMeta : left;
+      const take = Math.min(left, room, tone.length - this.#offset);
+      parts.push(tone.subarray(this.#offset, this.#offset + take));
+      this.#offset = (this.#offset + take) % tone.length;
+      this.#sinceMeta += take;
+      left -= take;
+      if (this.#withMetadata && this.#sinceMeta === metaInterval) {
+        parts.push(metadataBlock(this.#title()));
+        this.#sinceMeta = 0;
+      }
+    }
+    return Buffer.concat(parts);
+  }
+}
+
+/**
+ * A live MP3 stream on every path but "/__control/", with ICY metadata when asked, CORS
+ * either allowing the metadata header or answering no preflight, and faults on request.
+ */
 export function startStreamServer(): Promise<Peer> {
-  return startPeer((_request, response) => {
-    response.writeHead(404).end();
+  const initial: StreamControl = {
+    title: "Test Tone",
+    cors: "allow",
+    fault: "none",
+    dropAfter: 0,
+    faultCount: undefined,
+  };
+  const control: StreamControl = { ...initial };
+  const counters = { open: 0, total: 0, withMetadata: 0 };
+
+  function corsHeaders(): Record<string, string> {
+    return {
+      "Access-Control-Allow-Origin": "*",
+      "Access-Control-Expose-Headers": icyHeaderNames.join(", "),
+    };
+  }
+
+  function takeFault(): FaultMode {
+    if (control.fault === "none") return "none";
+    const fault = control.fault;
+    if (control.faultCount !== undefined && --control.faultCount <= 0) {
+      control.fault = "none";
+      control.faultCount = undefined;
+    }
+    return fault;
+  }
+
+  async function handleControl(request: IncomingMessage, response: ServerResponse, path: string) {
+    if (request.method === "OPTIONS") {
+      response.writeHead(204, {
+        "Access-Control-Allow-Origin": "*",
+        "Access-Control-Allow-Headers": "Content-Type",
+        "Access-Control-Allow-Methods": "GET, POST",
+      });
+      return response.end();
+    }
+    const body = request.method === "POST" ? await readBody(request) : "";
+    const input = body ? (JSON.parse(body) as Record<string, unknown>) : {};
+    switch (path) {
+      case "/__control/title":
+        control.title = String(input.title ?? "");
+        break;
+      case "/__control/cors":
+        control.cors = input.mode === "no-preflight" ? "no-preflight" : "allow";
+        break;
+      case "/__control/fault":
+        control.fault = (input.mode as FaultMode | undefined) ?? "none";
+        control.dropAfter = Number(input.afterBytes ?? 0);
+        control.faultCount = typeof input.count === "number" ? input.count : undefined;
+        break;
+      case "/__control/reset":
+        Object.assign(control, initial);
+        counters.total = 0;
+        counters.withMetadata = 0;
+        break;
+      case "/__control/connections":
+        break;
+      default:
+        return sendJson(response, 404, { error: "unknown control" });
+    }
+    sendJson(response, 200, { ...control, ...counters });
+  }
+
+  function handleStream(request: IncomingMessage, response: ServerResponse) {
+    if (request.method === "OPTIONS") {
+      if (control.cors === "no-preflight") {
+        // Icecast 2.4 answers a preflight without any CORS header.
+        response.writeHead(400);
+        return response.end();
+      }
+      response.writeHead(204, {
+        "Access-Control-Allow-Origin": "*",
+        "Access-Control-Allow-Headers": "Icy-MetaData, Range",
+        "Access-Control-Allow-Methods": "GET, OPTIONS",
+        "Access-Control-Max-Age": "0",
+      });
+      return response.end();
+    }
+    const fault = takeFault();
+    if (fault === "refuse") return request.socket.destroy();
+    if (fault === "404" || fault === "500") {
+      response.writeHead(Number(fault), { ...corsHeaders(), "Content-Type": "text/plain" });
+      return response.end(fault === "404" ? "Not Found" : "Internal Server Error");
+    }
+    if (fault === "non-audio") {
+      response.writeHead(200, { ...corsHeaders(), "Content-Type": "text/html; charset=utf-8" });
+      return response.end("<!doctype html><title>Sign in to the network</title>");
+    }
+    const withMetadata = request.headers["icy-metadata"] === "1";
+    counters.open++;
+    counters.total++;
+    if (withMetadata) counters.withMetadata++;
+    response.writeHead(200, {
+      ...corsHeaders(),
+      "Content-Type": "audio/mpeg",
+      "Cache-Control": "no-cache, no-store",
+      "icy-br": String(bitrate),
+      "icy-genre": "Test",
+      "icy-name": "Tolvane test stream",
+      "icy-url": "http://127.0.0.1/",
+      "icy-pub": "1",
+      ...(withMetadata ? { "icy-metaint": String(metaInterval) } : {}),
+    });
+    let closed = false;
+    request.socket.on("close", () => {
+      if (closed) return;
+      closed = true;
+      counters.open--;
+      clearInterval(timer);
+    });
+    if (fault === "stall") {
+      response.flushHeaders();
+      return;
+    }
+    const writer = new StreamWriter(withMetadata, () => control.title);
+    let sent = 0;
+    const send = (bytes: number) => {
+      if (closed) return;
+      if (fault === "drop" && sent + bytes >= control.dropAfter) {
+        response.write(writer.next(Math.max(control.dropAfter - sent, 0)));
+        request.socket.destroy();
+        return;
+      }
+      sent += bytes;
+      // Back-pressure: a listener that does not read gets nothing more until it drains.
+      if (response.writableNeedDrain) return;
+      response.write(writer.next(bytes));
+    };
+    send(burstBytes);
+    const timer = setInterval(() => send((bytesPerSecond * tickMs) / 1000), tickMs);
+  }
+
+  return startPeer((request, response) => {
+    const path = (request.url ?? "/").split("?")[0]!;
+    if (path.startsWith("/__control/")) {
+      handleControl(request, response, path).catch(() => sendJson(response, 400, {}));
+    } else handleStream(request, response);
   });
 }
