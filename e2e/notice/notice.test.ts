@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser, phoneContext } from "../harness/browser.ts";
+
+const day = 86_400_000;
+const firstStart = Date.UTC(2026, 2, 2, 8, 0);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** One start of the app in `context`, whose storage survives from start to start. */
+async function startApp(context: BrowserContext, at = firstStart): Promise<Page> {
+  const page = await context.newPage();
+  await page.clock.setFixedTime(at);
+  await page.goto(inject("appUrl"));
+  await page.waitForURL(/\/dashboard_/);
+  return page;
+}
+
+const notice = (page: Page) => page.getByRole("dialog", { name: "Privacy Policy And GDPR" });
+const rateDialog = (page: Page) => page.getByRole("dialog", { name: "Rate app" });
+
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const raw = localStorage.getItem("tolvane." + name);
+    return raw === null ? undefined : (JSON.parse(raw) as unknown);
+  }, key);
+}
+
+/** Lets the app finish its start: the store has answered and a few frames have passed. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 0;
+        const next = () => (++frames >= 5 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+}
+
+describe("privacy notice", () => {
+  it("shows over the dashboard on a first start; 'OK' and a reload show nothing", async () => {
+    const context = await phoneContext(browser);
+    const page = await startApp(context);
+    await expect.poll(() => notice(page).isVisible()).toBe(true);
+    expect(await notice(page).textContent()).toContain("privacy");
+    expect(page.url()).toMatch(/\/dashboard_/);
+
+    await notice(page).getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => notice(page).count()).toBe(0);
+    expect(await stored(page, "launchNoticeShown")).toBe(true);
+
+    await page.reload();
+    await page.waitForURL(/\/dashboard_/);
+    await settled(page);
+    expect(await notice(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it("closes on the back action and stores that it was shown", async () => {
+    const context = await phoneContext(browser);
+    const page = await startApp(context);
+    await expect.poll(() => notice(page).isVisible()).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => notice(page).count()).toBe(0);
+    await expect.poll(() => stored(page, "launchNoticeShown")).toBe(true);
+    expect(page.url()).toMatch(/\/dashboard_/);
+    await context.close();
+  });
+});
+
+describe("rate prompt", () => {
+  it("appears once after the minimum date and 'NO THANKS' ends it for good", async () => {
+    const context = await phoneContext(browser);
+    const first = await startApp(context);
+    await notice(first).getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => stored(first, "rateApp_launches")).toBe(1);
+    expect(await stored(first, "rateApp_minimumDate")).toBe(firstStart + day);
+    await settled(first);
+    expect(await rateDialog(first).count()).toBe(0);
+    await first.close();
+
+    const later = await startApp(context, firstStart + day + 60_000);
+    await expect.poll(() => rateDialog(later).isVisible()).toBe(true);
+    // Rebuilds of the page check again; they add no second dialog.
+    await later.setViewportSize({ width: 851, height: 393 });
+    await later.setViewportSize({ width: 393, height: 851 });
+    await settled(later);
+    expect(await later.getByRole("dialog").count()).toBe(1);
+    expect(await rateDialog(later).textContent()).toContain("If you enjoy this app");
+
+    await rateDialog(later).getByRole("button", { name: "NO THANKS" }).click();
+    await expect.poll(() => rateDialog(later).count()).toBe(0);
+    expect(await stored(later, "rateApp_doNotOpenAgain")).toBe(true);
+    await later.close();
+
+    const muchLater = await startApp(context, firstStart + 30 * day);
+    await expect.poll(() => stored(muchLater, "rateApp_launches")).toBe(3);
+    await settled(muchLater);
+    expect(await rateDialog(muchLater).count()).toBe(0);
+    await context.close();
+  });
+});
