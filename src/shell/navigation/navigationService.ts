@@ -1,4 +1,9 @@
-import type { ActivityConfig } from "../../config/activities.ts";
+import {
+  aboutActivityKindId,
+  dashboardActivityKindId,
+  radioActivityKindId,
+  type ActivityConfig,
+} from "../../config/activities.ts";
 import type { CaptureException } from "../../platform/crashReporter.ts";
 import { sendAnalyticsEvent } from "../../ads_analytics/analytics.ts";
 import { captureException } from "../startup/crashReporting.ts";
@@ -9,9 +14,9 @@ export const navigationErrorPrefix = "Error when navigating to ";
 
 /** The fixed type name of each kind of activity record; minification cannot change it. */
 const typeNames: Record<string, string> = {
-  radio_activity: "RadioActivityConfig",
-  dashboard_activity: "DashboardActivityConfig",
-  about_activity: "AboutActivityConfig",
+  [radioActivityKindId]: "RadioActivityConfig",
+  [dashboardActivityKindId]: "DashboardActivityConfig",
+  [aboutActivityKindId]: "AboutActivityConfig",
 };
 
 export function activityTypeName(activity: ActivityConfig): string {
