@@ -55,6 +55,7 @@ export class FakeInterstitialAd implements InterstitialAd {
 export class FakeInterstitialLoad {
   readonly adUnitId: string;
   readonly request: AdRequest;
+  settled = false;
   readonly #callback: InterstitialAdLoadCallback;
 
   constructor(adUnitId: string, request: AdRequest, callback: InterstitialAdLoadCallback) {
@@ -65,11 +66,13 @@ export class FakeInterstitialLoad {
 
   succeed(responseInfo: ResponseInfo | null = null): FakeInterstitialAd {
     const ad = new FakeInterstitialAd(this.adUnitId, responseInfo);
+    this.settled = true;
     this.#callback.onAdLoaded(ad);
     return ad;
   }
 
   fail(): void {
+    this.settled = true;
     this.#callback.onAdFailedToLoad(loadError);
   }
 }
@@ -152,9 +155,8 @@ export class FakeAdNetwork implements AdNetwork {
     return banner;
   }
 
-  lastInterstitialLoad(): FakeInterstitialLoad {
-    const load = this.interstitialLoads.at(-1);
-    if (!load) throw new Error("no interstitial load was started");
-    return load;
+  /** The loads not yet settled, in the order they were started. */
+  pendingInterstitialLoads(): FakeInterstitialLoad[] {
+    return this.interstitialLoads.filter((load) => !load.settled);
   }
 }
