@@ -1,10 +1,11 @@
+import type { AdUnit } from "../config/adUnits.ts";
 import type { AppConfig } from "../config/appConfig.ts";
 import type { AdapterStatus, AdNetwork } from "../platform/adNetwork/adNetwork.ts";
 import type { Clock } from "../platform/clock.ts";
 import { defaultAdsPlatform, type AdsPlatform } from "./adsPlatform.ts";
-import { getBannerManager, type BannerManager, type BannerUnit } from "./bannerManager.ts";
+import { getBannerManager, type BannerManager } from "./bannerManager.ts";
 import { ConsentManager, ConsentStringCleaner } from "./consentManager.ts";
-import { initInterstitialManager, type InterstitialUnit } from "./interstitialManager.ts";
+import { initInterstitialManager } from "./interstitialManager.ts";
 import { createPingClient, getPingClient } from "./pingClient.ts";
 
 export const adsInitHintKey = "Exception in ads initialization: ";
@@ -57,10 +58,11 @@ export interface AdStartupOverrides {
   platform?: AdsPlatform;
   bannerManager?: BannerManager;
   /** An ad unit's preparation step; nothing to prepare for this build's kinds. */
-  prepareUnit?: (unit: unknown) => void;
+  prepareUnit?: (unit: AdUnit) => void;
 }
 
-type ProviderUnit = InterstitialUnit | BannerUnit | { readonly kind?: string };
+/** The kinds whose start step starts the ad network SDK; no other kind has one in this build. */
+const mobileAdsKinds = new Set(["banner", "interstitial"]);
 
 /**
  * The ad start-up: ping client, consent, ad network and the two navigation interceptors. It
@@ -92,7 +94,7 @@ export async function initializeAds(
     const { sdkInt } = await platform.deviceInfo.androidInfo();
     if (sdkInt !== undefined && sdkInt < minimumSdkLevel) return;
 
-    const providers: ProviderUnit[] = [
+    const providers: AdUnit[] = [
       ...config.otherNetworkAdUnits,
       ...config.bannerAdUnits,
       ...config.interstitialAdUnits,
@@ -108,9 +110,9 @@ export async function initializeAds(
     }
     for (const unit of providers) {
       prepareUnit(unit);
-      const started = config.otherNetworkAdUnits.includes(unit as never)
-        ? false
-        : await startMobileAds(platform.network, platform.clock, platform.print);
+      const started =
+        mobileAdsKinds.has(unit.kind) &&
+        (await startMobileAds(platform.network, platform.clock, platform.print));
       if (started) break;
     }
 

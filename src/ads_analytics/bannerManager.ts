@@ -1,18 +1,13 @@
 import type { ActivityConfig } from "../config/activities.ts";
+import type { BannerAdUnit } from "../config/adUnits.ts";
 import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
 
 export const bannerNetwork = "adMobBanner";
 export const bannerImpressionEvent = "v3-imp-banner-ad";
 
-/** A banner unit as the manager holds it. */
-export interface BannerUnit {
-  readonly unitId: string;
-  manager?: BannerManager | undefined;
-}
-
 /** Holds the banner units; as a navigation interceptor it never takes a navigation over. */
 export class BannerManager implements NavigationInterceptor {
-  readonly placements: BannerUnit[] = [];
+  readonly placements: BannerAdUnit[] = [];
 
   async interceptNavigation(_target: ActivityConfig, _proceed: () => void): Promise<boolean> {
     return false;
@@ -33,7 +28,7 @@ export function pickBannerUnit(
   manager: BannerManager,
   activity: ActivityConfig,
   random: () => number,
-): BannerUnit | undefined {
+): BannerAdUnit | undefined {
   if (manager.placements.length === 0 || !activity.showBanner) return undefined;
   if (!activity.bannerNetworks.includes(bannerNetwork)) return undefined;
   const candidates = [...manager.placements];

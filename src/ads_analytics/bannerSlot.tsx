@@ -1,15 +1,11 @@
 import type { ReactNode } from "react";
 import type { ActivityConfig } from "../config/activities.ts";
+import type { BannerAdUnit } from "../config/adUnits.ts";
 import { StateHolder } from "../state/stateHolder.ts";
 import { createHolderProvider } from "../state/bindings.tsx";
 import { BannerAdView } from "./BannerAdView.tsx";
 import type { BannerEnvironment } from "./bannerEnvironment.ts";
-import {
-  bannerImpressionEvent,
-  bannerNetwork,
-  pickBannerUnit,
-  type BannerUnit,
-} from "./bannerManager.ts";
+import { bannerImpressionEvent, bannerNetwork, pickBannerUnit } from "./bannerManager.ts";
 
 /** The slot's one constant state. */
 class BannerSlotState {
@@ -32,7 +28,7 @@ export const bannerSlotControllerProvider = createHolderProvider(
 
 /** Sends the banner impression event of one unit, without waiting. */
 export function onBannerImpression(
-  _unit: BannerUnit,
+  _unit: BannerAdUnit,
   sendEvent: BannerEnvironment["sendEvent"],
 ): void {
   sendEvent(bannerImpressionEvent, { name: bannerNetwork }).catch(() => undefined);

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/fakeClock.ts";
 import { FakeAdNetwork, type FakeInterstitialAd } from "../platform/adNetwork/fakeAdNetwork.ts";
-import {
-  InterstitialManager,
-  loadHoldOffMs,
-  type InterstitialUnit,
-} from "./interstitialManager.ts";
+import type { InterstitialAdUnit } from "../config/adUnits.ts";
+import { InterstitialManager, loadHoldOffMs } from "./interstitialManager.ts";
 import { testActivity } from "./testActivities.ts";
 
-const unit = (unitId: string): InterstitialUnit => ({
+const unit = (unitId: string): InterstitialAdUnit => ({
+  kind: "interstitial",
   unitId,
+  manager: undefined,
+  ad: undefined,
   loaded: false,
   loading: false,
   lastLoadFailureAt: 0,

@@ -1,4 +1,5 @@
 import type { ActivityConfig } from "../config/activities.ts";
+import type { InterstitialAdUnit } from "../config/adUnits.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { AdNetwork, InterstitialAd } from "../platform/adNetwork/adNetwork.ts";
 import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
@@ -7,16 +8,6 @@ import { randomIntInRange } from "./randomIntInRange.ts";
 export const interstitialNetwork = "adMobInterstitial";
 export const interstitialImpressionEvent = "v3-imp-interstitial-ad";
 export const loadHoldOffMs = 30_000;
-
-/** The run-time fields of an interstitial unit, after its configured `unitId`. */
-export interface InterstitialUnit {
-  readonly unitId: string;
-  manager?: InterstitialManager | undefined;
-  loaded: boolean;
-  loading: boolean;
-  ad?: InterstitialAd | undefined;
-  lastLoadFailureAt: number;
-}
 
 /** The ping client's fields the decision reads, and its impression report. */
 export interface RemoteAdSwitches {
@@ -42,11 +33,11 @@ export interface InterstitialManagerDeps {
  * holding the navigation until the ad is dismissed. Units take turns.
  */
 export class InterstitialManager implements NavigationInterceptor {
-  readonly units: InterstitialUnit[] = [];
+  readonly units: InterstitialAdUnit[] = [];
   minInterval = 0;
   pendingNavigation: (() => void) | undefined;
   lastShownAt = 0;
-  lastShownUnit: InterstitialUnit | undefined;
+  lastShownUnit: InterstitialAdUnit | undefined;
   navigationCount = 0;
   showThreshold: number | undefined;
   ready: boolean | undefined;
@@ -71,7 +62,7 @@ export class InterstitialManager implements NavigationInterceptor {
     const now = this.#deps.clock.now();
     this.pendingNavigation = undefined;
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minInterval) return false;
-    let remembered: InterstitialUnit | undefined;
+    let remembered: InterstitialAdUnit | undefined;
     for (const unit of candidates) {
       if (!unit.loading && !unit.loaded) this.loadInterstitial(unit);
       if (!unit.loaded) continue;
@@ -123,7 +114,7 @@ export class InterstitialManager implements NavigationInterceptor {
     pending?.();
   }
 
-  loadInterstitial(unit: InterstitialUnit): void {
+  loadInterstitial(unit: InterstitialAdUnit): void {
     if (this.#deps.clock.now() < unit.lastLoadFailureAt + loadHoldOffMs) return;
     unit.loading = true;
     unit.loaded = false;
@@ -137,7 +128,7 @@ export class InterstitialManager implements NavigationInterceptor {
     );
   }
 
-  onInterstitialLoaded(unit: InterstitialUnit, ad: InterstitialAd): void {
+  onInterstitialLoaded(unit: InterstitialAdUnit, ad: InterstitialAd): void {
     unit.loaded = true;
     unit.loading = false;
     unit.ad = ad;
@@ -148,13 +139,13 @@ export class InterstitialManager implements NavigationInterceptor {
     };
   }
 
-  onInterstitialLoadFailed(unit: InterstitialUnit): void {
+  onInterstitialLoadFailed(unit: InterstitialAdUnit): void {
     unit.lastLoadFailureAt = this.#deps.clock.now();
     unit.loaded = false;
     unit.loading = false;
   }
 
-  showLoadedInterstitial(unit: InterstitialUnit): void {
+  showLoadedInterstitial(unit: InterstitialAdUnit): void {
     if (!unit.loaded || !unit.ad) return;
     unit.loaded = false;
     void unit.ad.show().catch(() => undefined);
@@ -170,7 +161,7 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   /** Dismissed or failed to show: the held navigation goes on and the unit loads again. */
-  #afterShow(unit: InterstitialUnit, ad: InterstitialAd): void {
+  #afterShow(unit: InterstitialAdUnit, ad: InterstitialAd): void {
     (unit.manager ?? this).resumePendingNavigation();
     void ad.dispose().catch(() => undefined);
     unit.ad = undefined;
