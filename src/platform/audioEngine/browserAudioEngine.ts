@@ -275,18 +275,20 @@ export class BrowserAudioEngine implements AudioEngine {
     this.#route = undefined;
     this.#icy.next(undefined);
     this.#setProcessing("loading");
+    // The index is known from the start of the load, as the item it names is.
+    this.#currentIndex.next(index);
     try {
       const route =
         streamKind(source.uri) === "progressive" ? await this.#resolveRoute(source.uri) : undefined;
       if (token !== this.#loadToken) return;
       this.#route = route;
-      this.#currentIndex.next(index);
       this.#emitSequence();
       this.#setProcessing("ready");
       if (route?.headers) this.#icy.next({ headers: route.headers });
       if (wasPlaying || this.playing) await this.#startSession();
     } catch (error) {
       if (token !== this.#loadToken) return;
+      this.#currentIndex.next(undefined);
       this.#setPlaying(false);
       this.#setProcessing("idle");
       throw error;

@@ -51,12 +51,13 @@ export class FakeAudioEngine implements AudioEngine {
     this.calls.push(`setAudioSource ${initialIndex}`);
     this.loadAttempts.push(initialIndex);
     this.playlist = playlist;
+    this.#currentIndex.next(initialIndex);
     await Promise.resolve();
     if (this.failAllLoads || this.failingIndices.has(initialIndex)) {
+      this.#currentIndex.next(undefined);
       throw new Error(`cannot open source ${initialIndex}`);
     }
     this.shuffleIndices = playlist.children.map((_, index) => index);
-    this.#currentIndex.next(initialIndex);
     this.emitSequence();
     this.setProcessingState("ready");
   }

@@ -1,0 +1,259 @@
+import { describe, expect, it } from "vitest";
+import { PlatformError, type IcyHeaders } from "../platform/audioEngine/audioEngine.ts";
+import { playlistErrorMessage, playlistErrorTitle, trackErrorEvent } from "./audioHandler.ts";
+import type { PlayerErrorInfo } from "./playerState.ts";
+import { makeHandler, stationTracks } from "./testing.ts";
+import { Track } from "./track.ts";
+
+function collect<T>(stream: { subscribe(next: (value: T) => void): unknown }): T[] {
+  const values: T[] = [];
+  stream.subscribe((value) => values.push(value));
+  return values;
+}
+
+const headers: IcyHeaders = { bitrate: 128, name: "Test", metadataInterval: 8000 };
+
+describe("RadioAudioHandler loading", () => {
+  it.each([
+    ["one stream", 1, 0, [0, 0]],
+    ["ten streams from 7", 10, 7, [7, 0, 1, 2, 3, 4, 5]],
+    ["three streams from 2", 3, 2, [2, 0, 1, 2]],
+  ])("retries %s from index 0 when every load fails", async (_case, count, start, attempts) => {
+    const { engine, handler } = makeHandler({
+      tracks: stationTracks(count),
+      startIndex: start,
+      prepare: (engine) => (engine.failAllLoads = true),
+    });
+    const errors = collect<PlayerErrorInfo>(handler.errors);
+    await handler.initialised;
+    expect(engine.loadAttempts).toEqual(attempts);
+    // A stream that cannot be opened is reported, so the player does not wait forever.
+    expect(errors.map((error) => [error.title, error.message])).toEqual([
+      [playlistErrorTitle, playlistErrorMessage],
+    ]);
+  });
+
+  it("stops retrying at the first index that loads, reporting nothing", async () => {
+    const { engine, handler } = makeHandler({
+      tracks: stationTracks(4),
+      startIndex: 3,
+      prepare: (engine) => (engine.failingIndices = new Set([3, 0])),
+    });
+    const errors = collect<PlayerErrorInfo>(handler.errors);
+    await handler.initialised;
+    expect(engine.loadAttempts).toEqual([3, 0, 1]);
+    expect(errors).toEqual([]);
+  });
+
+  it("reports a track whose id is no URI without asking the engine", async () => {
+    const { engine, handler } = makeHandler({
+      tracks: [new Track({ id: "not a uri", title: "x", playable: true })],
+    });
+    const errors = collect<PlayerErrorInfo>(handler.errors);
+    await handler.initialised;
+    expect(engine.loadAttempts).toEqual([]);
+    expect(errors.map((error) => error.title)).toEqual([playlistErrorTitle]);
+  });
+
+  it("publishes its own copy of the tracks first, leaving the caller's list alone", async () => {
+    const tracks = stationTracks(1);
+    const { engine, handler } = makeHandler({ tracks });
+    await handler.initialised;
+    engine.playbackErrors.next(new PlatformError(2, "lost"));
+    await Promise.resolve();
+    expect(tracks).toHaveLength(1);
+  });
+});
+
+describe("RadioAudioHandler playback state", () => {
+  it.each([
+    [true, ["Previous", "Pause", "Stop", "Next"]],
+    [false, ["Previous", "Play", "Stop", "Next"]],
+  ])("while playing is %s shows %j", async (playing, labels) => {
+    const { engine, handler } = makeHandler();
+    await handler.initialised;
+    engine.setPlaying(playing);
+    const state = handler.playbackState.value;
+    expect(state.controls.map((control) => control.label)).toEqual(labels);
+    expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect([...state.systemActions]).toEqual(["seek"]);
+    expect(state.playing).toBe(playing);
+    expect(state.toMap()).toMatchObject({ queueIndex: 0, processingState: "ready", playing });
+  });
+
+  it.each([
+    ["none", "loopMode off"],
+    ["one", "loopMode one"],
+    ["all", "loopMode all"],
+    ["group", "loopMode all"],
+  ] as const)("repeat mode %s sets the engine's %s", async (mode, call) => {
+    const { engine, handler } = makeHandler();
+    await handler.applyRepeatMode(mode);
+    expect(engine.calls.at(-1)).toBe(call);
+  });
+
+  it.each([
+    ["none", ["shuffleMode false"]],
+    ["all", ["shuffle", "shuffleMode true"]],
+    ["group", ["shuffle", "shuffleMode true"]],
+  ] as const)("shuffle mode %s calls %j", async (mode, calls) => {
+    const { engine, handler } = makeHandler();
+    await handler.initialised;
+    const before = engine.calls.length;
+    await handler.applyShuffleMode(mode);
+    expect(engine.calls.slice(before)).toEqual(calls);
+  });
+
+  it.each([-1, 1])("ignores a jump to queue index %i of a one-track queue", async (index) => {
+    const { engine, handler } = makeHandler();
+    await handler.initialised;
+    const before = engine.calls.length;
+    await handler.jumpToQueueIndex(index);
+    expect(engine.calls.length).toBe(before);
+  });
+
+  it("stop marks the player stopped and publishes idle", async () => {
+    const { activePlayerController, handler } = makeHandler();
+    await handler.initialised;
+    activePlayerController.setActivePlayer("/radioplayer_1");
+    await handler.stopPlayback();
+    expect(activePlayerController.state.id).toBe("stopped");
+    expect(handler.playbackState.value.processingState).toBe("idle");
+  });
+});
+
+describe("RadioAudioHandler stream titles", () => {
+  async function playing() {
+    const setup = makeHandler();
+    await setup.handler.initialised;
+    const order: string[] = [];
+    setup.handler.queue.subscribe(() => order.push("queue"));
+    setup.handler.mediaItem.subscribe(() => order.push("item"));
+    order.length = 0;
+    return { ...setup, order };
+  }
+
+  it("puts a decoded title on the current item, publishing the queue first", async () => {
+    const { engine, handler, order } = await playing();
+    engine.icy.next({ headers, info: { title: "Rock &amp; Roll &#8211; Live" } });
+    const item = handler.mediaItem.value!;
+    expect(item.displaySubtitle).toBe("Rock & Roll – Live");
+    expect(item.displayTitle).toBe("s0");
+    expect(handler.queue.value[0]).toBe(item);
+    expect(order).toEqual(["queue", "item"]);
+  });
+
+  it("skips the first title after the headers change, then applies the next", async () => {
+    const { engine, handler } = await playing();
+    engine.icy.next({ headers, info: { title: "One" } });
+    engine.icy.next({ headers: { ...headers, bitrate: 64 }, info: { title: "Two" } });
+    expect(handler.mediaItem.value!.displaySubtitle).toBe("One");
+    engine.icy.next({ headers: { ...headers, bitrate: 64 }, info: { title: "Three" } });
+    expect(handler.mediaItem.value!.displaySubtitle).toBe("Three");
+  });
+
+  it.each([
+    ["a blank title", { headers, info: { title: "   " } }],
+    [
+      "a metadata interval of 0",
+      { headers: { ...headers, metadataInterval: 0 }, info: { title: "A" } },
+    ],
+    ["no metadata interval", { headers: { name: "Test" }, info: { title: "A" } }],
+    ["no headers", { info: { title: "A" } }],
+  ])("ignores %s", async (_case, record) => {
+    const { engine, handler, order } = await playing();
+    engine.icy.next(record);
+    expect(order).toEqual([]);
+    expect(handler.mediaItem.value!.displaySubtitle).toBeUndefined();
+  });
+
+  it("drops a record equal to the one before", async () => {
+    const { engine, order } = await playing();
+    engine.icy.next({ headers, info: { title: "A" } });
+    engine.icy.next({ headers: { ...headers }, info: { title: "A" } });
+    expect(order).toEqual(["queue", "item"]);
+  });
+});
+
+describe("RadioAudioHandler engine errors", () => {
+  it("drops the failing stream, announces it and pauses", async () => {
+    const { engine, handler } = makeHandler();
+    await handler.initialised;
+    const item = handler.mediaItem.value;
+    const events = collect(handler.customEvents);
+    engine.playbackErrors.next(new PlatformError(2, "lost"));
+    await expect.poll(() => engine.calls.at(-1)).toBe("pause");
+    expect(engine.calls).toContain("removeSourceAt 0");
+    expect(handler.queue.value).toEqual([]);
+    expect(engine.playlist.children).toEqual([]);
+    expect(events).toEqual([trackErrorEvent]);
+    expect(handler.mediaItem.value).toBe(item);
+  });
+
+  it("ignores errors that are not the player's own", async () => {
+    const { engine, handler } = makeHandler();
+    await handler.initialised;
+    const before = engine.calls.length;
+    engine.playbackErrors.next(new Error("something else"));
+    await Promise.resolve();
+    expect(engine.calls.length).toBe(before);
+  });
+
+  it("ignores a second error while the first is handled", async () => {
+    const { engine, handler } = makeHandler({ tracks: stationTracks(3) });
+    await handler.initialised;
+    engine.playbackErrors.next(new PlatformError(2, "lost"));
+    engine.playbackErrors.next(new PlatformError(2, "lost again"));
+    await expect.poll(() => engine.calls.at(-1)).toBe("pause");
+    expect(engine.calls.filter((call) => call.startsWith("removeSourceAt"))).toHaveLength(1);
+    expect(handler.queue.value).toHaveLength(2);
+  });
+});
+
+describe("RadioAudioHandler custom actions", () => {
+  it("dispose releases the engine, publishes idle and then nothing more", async () => {
+    const { engine, handler } = makeHandler();
+    await handler.initialised;
+    engine.setPlaying(true);
+    await handler.handleCustomAction("dispose");
+    expect(engine.disposed).toBe(true);
+    expect(handler.playbackState.value.processingState).toBe("idle");
+    const states = collect(handler.playbackState);
+    engine.setPlaying(false);
+    engine.icy.next({ headers, info: { title: "late" } });
+    expect(states).toHaveLength(1);
+    expect(handler.mediaItem.value!.displaySubtitle).toBeUndefined();
+  });
+
+  it("dispose during the first load leaves no subscription to the engine", async () => {
+    const { engine, handler } = makeHandler();
+    await handler.handleCustomAction("dispose");
+    await handler.initialised;
+    const states = collect(handler.playbackState);
+    engine.setPlaying(true);
+    expect(states).toHaveLength(1);
+  });
+
+  it("loadBackgroundImage sets the artwork of the current item", async () => {
+    const { handler } = makeHandler();
+    await handler.initialised;
+    await handler.handleCustomAction("loadBackgroundImage", { path: "file:////tmp/music.png" });
+    expect(handler.mediaItem.value!.artUri).toBe("file:////tmp/music.png");
+    expect(handler.queue.value[0]).toBe(handler.mediaItem.value);
+  });
+
+  it.each([
+    ["loadBackgroundImage", undefined],
+    ["loadBackgroundImage", { path: 42 }],
+    ["updateTrackDuration", { duration: 1000 }],
+    ["handleError", { error: {} }],
+  ])("%s with %j changes nothing", async (name, extras) => {
+    const { handler } = makeHandler();
+    await handler.initialised;
+    const item = handler.mediaItem.value;
+    const queue = handler.queue.value;
+    await handler.handleCustomAction(name, extras);
+    expect(handler.mediaItem.value).toBe(item);
+    expect(handler.queue.value).toBe(queue);
+  });
+});
