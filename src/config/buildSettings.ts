@@ -1,0 +1,46 @@
+// Settings compiled into this build. A build may replace any of them through the TOLVANE_*
+// variable of the same name; nothing here is read at run time.
+const env = import.meta.env;
+
+/** A variable set to a non-empty text replaces the default. */
+const pick = (value: string | undefined, fallback: string): string => value || fallback;
+
+/** "https://" and the back end's host, no path, no trailing "/". */
+export const backendUrl = pick(env.TOLVANE_BACKEND_URL, "https://api.fabrico-backend.com");
+/** The app's key at the back end: a lower-case UUID. */
+export const appKey = pick(env.TOLVANE_APP_KEY, "6f1c2a9e-4b7d-4e38-9a0c-d25b8e71f4a3");
+/** Signs the impression report: 8 lower-case hex digits. */
+export const signingKey = pick(env.TOLVANE_SIGNING_KEY, "3fa9c07e");
+/** Analytics API keys: 20 upper-case letters and digits. */
+export const analyticsKeyAndroid = pick(env.TOLVANE_ANALYTICS_KEY_ANDROID, "K7QX2M9TB4RZ8WN3HV6D");
+export const analyticsKeyIos = pick(env.TOLVANE_ANALYTICS_KEY_IOS, "P3LW8C5NJ2YF7QK9TM4B");
+/** The app's project number at the platform: seven digits. */
+export const projectId = pick(env.TOLVANE_PROJECT_ID, "4817293");
+/** The user id of the crash-report scope: four digits. */
+export const crashUserId = pick(env.TOLVANE_CRASH_USER_ID, "5721");
+/** The crash-report endpoint, its public key as the user part. */
+export const crashEndpoint = pick(
+  env.TOLVANE_CRASH_ENDPOINT,
+  "https://9d4e1b7a3c2f48e6b05a1d9c7e3f2b84@o4506218.ingest.sentry.io/4506218745",
+);
+/** Keep every crash event (test builds) instead of sampling them. */
+export const crashSampleAll = env.TOLVANE_CRASH_SAMPLE_ALL === "1";
+export const interstitialUnitId = pick(
+  env.TOLVANE_INTERSTITIAL_UNIT_ID,
+  "ca-app-pub-3940256099942544/1033173712",
+);
+export const bannerUnitId = pick(
+  env.TOLVANE_BANNER_UNIT_ID,
+  "ca-app-pub-3940256099942544/6300978111",
+);
+/** The external privacy page the privacy notice points to. */
+export const privacyPageUrl = pick(
+  env.TOLVANE_PRIVACY_PAGE_URL,
+  "https://brackwell-apps.com/privacy",
+);
+/** The app store's host, for the developer page and the rate prompt. */
+export const storeHost = pick(env.TOLVANE_STORE_HOST, "play.google.com");
+/** Set in test and benchmark builds: the scheme, host and port every stream URL is moved to. */
+export const streamOrigin: string | undefined = env.TOLVANE_STREAM_ORIGIN || undefined;
+/** Where the consent service takes the listener to be: "eea" asks for consent, "other" does not. */
+export const consentGeography = env.TOLVANE_CONSENT_GEOGRAPHY === "other" ? "other" : "eea";
