@@ -14,12 +14,12 @@ function renderWith(settings: LanguageSettings | undefined) {
   );
 }
 
-const present = () => ({ showLanguageButton: true }) as unknown as LanguageSettings;
+const present = (): LanguageSettings => ({ showLanguageButton: true });
 
 describe("LanguageButton", () => {
   it.each([
     ["absent settings", undefined],
-    ["settings without the flag", { showLanguageButton: false } as unknown as LanguageSettings],
+    ["settings without the flag", { showLanguageButton: false }],
   ])("shows nothing with %s", (_name, settings) => {
     const { container } = renderWith(settings);
     expect(container.innerHTML).toBe("");

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { PrivacyNotice } from "../../config/appConfig.ts";
+import { PrivacyNotice } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { memoryPreferences, type PreferenceStore } from "../../platform/preferences.ts";
 import { PrivacyNoticeGate } from "./PrivacyNoticeGate.tsx";
@@ -13,11 +13,7 @@ function base64OfUtf8(text: string): string {
 const body =
   'Bitte lesen Sie <a href="https://example.org/privacy">die Erklärung</a> ' +
   '<a href="javascript:alert(1)">oder hier</a><img src="x" onerror="alert(1)">\n';
-const notice = {
-  title: "Privacy Policy And GDPR",
-  bodyBase64: base64OfUtf8(body),
-  equals: () => true,
-} as unknown as PrivacyNotice;
+const notice = new PrivacyNotice("Privacy Policy And GDPR", base64OfUtf8(body));
 
 function startApp(store: PreferenceStore) {
   const navigator = new AppNavigator({ observers: [], known: () => true });

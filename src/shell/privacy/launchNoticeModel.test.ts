@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PrivacyNotice } from "../../config/appConfig.ts";
+import { PrivacyNotice } from "../../config/appConfig.ts";
 import { memoryPreferences, type PreferenceStore } from "../../platform/preferences.ts";
 import {
   createLaunchNoticeModel,
@@ -9,16 +9,7 @@ import {
   type LaunchNoticeState,
 } from "./launchNoticeModel.ts";
 
-function makeNotice(title: string, bodyBase64: string): PrivacyNotice {
-  const notice = {
-    title,
-    bodyBase64,
-    equals: (other: PrivacyNotice) => other.title === title && other.bodyBase64 === bodyBase64,
-  };
-  return notice as unknown as PrivacyNotice;
-}
-
-const notice = makeNotice("Privacy Policy And GDPR", btoa("See the privacy page\n"));
+const notice = new PrivacyNotice("Privacy Policy And GDPR", btoa("See the privacy page\n"));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function start(store: PreferenceStore) {
@@ -63,7 +54,7 @@ describe("LaunchNoticeModel", () => {
 });
 
 describe("launch notice states", () => {
-  const other = makeNotice("Privacy Policy And GDPR", btoa("Another body\n"));
+  const other = new PrivacyNotice("Privacy Policy And GDPR", btoa("Another body\n"));
   it.each<[string, LaunchNoticeState, LaunchNoticeState, boolean]>([
     [
       "showing, same notice",

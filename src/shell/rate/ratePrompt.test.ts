@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { RatePromptConfig } from "../../config/appConfig.ts";
+import { ratePromptConfig, type RatePromptConfig } from "../../config/appConfig.ts";
 import { FakeClock } from "../../platform/fakeClock.ts";
 import { memoryPreferences, type PreferenceStore } from "../../platform/preferences.ts";
 import { maxDateMs } from "./rateConditions.ts";
@@ -13,12 +13,7 @@ import {
 
 const day = 86_400_000;
 const start = Date.UTC(2026, 2, 1, 9, 30);
-const config: RatePromptConfig = {
-  minDays: 1,
-  remindDays: 2,
-  storeId: "com.brackwell.tolvane",
-  message: "Please rate",
-} as RatePromptConfig;
+const config: RatePromptConfig = { ...ratePromptConfig, message: "Please rate" };
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

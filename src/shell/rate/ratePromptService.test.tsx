@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from "vitest";
+import { useState, type ReactNode } from "react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ratePromptConfig } from "../../config/appConfig.ts";
+import { FakeClock } from "../../platform/fakeClock.ts";
+import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
+import { memoryPreferences } from "../../platform/preferences.ts";
+import { RatePromptService } from "./ratePrompt.ts";
+import { useRatePromptCheck } from "./ratePromptService.ts";
+
+const now = Date.UTC(2026, 5, 1);
+const config = ratePromptConfig;
+
+async function showPage() {
+  const store = memoryPreferences({ rateApp_minimumDate: now - 1 });
+  const openStorePage = vi.fn(async () => true);
+  const service = new RatePromptService({
+    preferences: async () => store,
+    clock: new FakeClock(now),
+    openStorePage,
+  });
+  service.initRatePrompt(config);
+  await waitFor(() => expect(service.ready).toBe(true));
+
+  let rebuild = () => {};
+  function Page(): ReactNode {
+    const [builds, setBuilds] = useState(0);
+    rebuild = () => setBuilds((count) => count + 1);
+    useRatePromptCheck(service);
+    return <p>builds {builds}</p>;
+  }
+  const navigator = new AppNavigator({ observers: [], known: () => true });
+  void navigator.pushNamed("/radio");
+  render(<NavigatorView navigator={navigator} buildPage={() => <Page />} />);
+  await screen.findByRole("dialog", { name: "Rate app" });
+  return { store, navigator, openStorePage, rebuild: () => act(() => rebuild()) };
+}
+
+describe("useRatePromptCheck", () => {
+  it("shows one 'Rate app' dialog however often the page rebuilds", async () => {
+    const { rebuild } = await showPage();
+    rebuild();
+    rebuild();
+    await screen.findByText("builds 2");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    screen.getByText(ratePromptConfig.message);
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
+      "RATE",
+      "MAYBE LATER",
+      "NO THANKS",
+    ]);
+  });
+
+  it("'RATE' ends the prompt and opens the store page", async () => {
+    const { store, openStorePage, rebuild } = await showPage();
+    await userEvent.click(screen.getByRole("button", { name: "RATE" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(store.getBool("rateApp_doNotOpenAgain")).toBe(true);
+    expect(openStorePage).toHaveBeenCalledWith("com.brackwell.tolvane");
+    rebuild();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("the back action closes it as 'MAYBE LATER'", async () => {
+    const { store, navigator } = await showPage();
+    act(() => void navigator.maybePop());
+    await waitFor(() => expect(store.getInt("rateApp_minimumDate")).toBe(now + 2 * 86_400_000));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(store.getBool("rateApp_doNotOpenAgain")).toBe(false);
+  });
+});
