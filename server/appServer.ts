@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import { serveStatic } from "./staticFiles.ts";
+import { stationRelay } from "./stationRelay.ts";
 
 export interface AppServerOptions {
   /** Folder of the built app. */
@@ -9,7 +10,9 @@ export interface AppServerOptions {
 }
 
 export function createAppServer(options: AppServerOptions): Server {
+  const relay = stationRelay();
   return createServer((request, response) => {
+    if (relay.handle(request, response)) return;
     serveStatic(options.root, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();

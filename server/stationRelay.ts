@@ -1,0 +1,7 @@
+import { relayedStations } from "../src/playback/relayPath.ts";
+import { createRelay, type Relay } from "./relay.ts";
+
+/** The relay of this build's stations, at the stream addresses the app itself uses. */
+export function stationRelay(): Relay {
+  return createRelay(relayedStations());
+}
