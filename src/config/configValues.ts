@@ -24,12 +24,8 @@ import {
   type InterstitialAdUnit,
   type OtherNetworkAdUnit,
 } from "./adUnits.ts";
-import {
-  aboutRoute,
-  buildBackendSettings,
-  dashboardRoute,
-  type BackendSettings,
-} from "./appConfig.ts";
+import type { BackendSettings } from "./appConfig.ts";
+import { aboutRoute, appName, dashboardRoute } from "./appIdentity.ts";
 import * as settings from "./buildSettings.ts";
 import { initDrawerConfig, type DrawerConfig } from "./drawer.ts";
 import { textStyle } from "./fonts.ts";
