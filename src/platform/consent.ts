@@ -115,7 +115,7 @@ export function browserConsentService(options: {
   clock: Clock;
   geography: ConsentGeography;
   present?: ConsentPresenter;
-}) {
+}): ConsentService {
   const { preferences, clock, geography } = options;
   const present = options.present ?? dialogConsentPresenter();
   let status: ConsentStatus = "unknown";
