@@ -1,0 +1,106 @@
+import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
+import type { CSSProperties } from "react";
+import { argbToCss, withOpacity } from "./colors.ts";
+import type { TextStyle } from "./fonts.ts";
+import type { AppTheme, TextThemeSlot } from "./themes.ts";
+
+export type TextDirection = "ltr" | "rtl";
+
+/** The CSS of a text style. */
+export function textStyleCss(style: TextStyle): CSSProperties {
+  return {
+    fontFamily: `"${style.fontFamily}", sans-serif`,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: "normal",
+    color: argbToCss(style.color),
+  };
+}
+
+/*
+ * Text-theme positions onto MUI's variants:
+ *   1 h1, 2 h2, 3 h3, 5 h4, 6 h5, 7 h6, 8 subtitle1, 9 subtitle2,
+ *   10 body1, 11 body2, 12 caption, 13 button, 15 overline.
+ * Positions 4 and 14 have no MUI variant and are read from the text theme directly.
+ */
+const variantSlots = {
+  h1: "displayLarge",
+  h2: "displayMedium",
+  h3: "displaySmall",
+  h4: "headlineMedium",
+  h5: "headlineSmall",
+  h6: "titleLarge",
+  subtitle1: "titleMedium",
+  subtitle2: "titleSmall",
+  body1: "bodyLarge",
+  body2: "bodyMedium",
+  caption: "bodySmall",
+  button: "labelLarge",
+  overline: "labelSmall",
+} as const satisfies Record<string, TextThemeSlot>;
+
+function typographyOptions(theme: AppTheme): NonNullable<ThemeOptions["typography"]> {
+  const variants = Object.fromEntries(
+    Object.entries(variantSlots).map(([variant, slot]) => {
+      const style = theme.textTheme[slot];
+      const { letterSpacing } = theme.typography.englishLike[slot];
+      return [variant, { ...textStyleCss(style), letterSpacing, textTransform: "none" }];
+    }),
+  );
+  return { fontFamily: '"Roboto", sans-serif', ...variants };
+}
+
+function buildMuiTheme(theme: AppTheme, direction: TextDirection): Theme {
+  const css = argbToCss;
+  const scheme = theme.colorScheme;
+  const text = theme.textTheme.bodyLarge.color;
+  const surface = theme.surface;
+  return createTheme({
+    direction,
+    palette: {
+      mode: theme.brightness,
+      primary: { main: css(theme.primaryColor), contrastText: css(theme.barColor) },
+      secondary: { main: css(scheme.color3), contrastText: css(scheme.color4) },
+      error: { main: css(theme.errorColor), contrastText: css(scheme.color8) },
+      background: { default: css(theme.scaffoldBackgroundColor), paper: css(theme.canvasColor) },
+      text: { primary: css(text), secondary: css(withOpacity(text, 0.7)) },
+      divider: css(theme.dividerColor),
+      action: { active: css(theme.iconTheme.color) },
+    },
+    typography: typographyOptions(theme),
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          colorPrimary: { backgroundColor: css(theme.primaryColor), color: css(theme.barColor) },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: css(theme.dialogBackgroundColor) } },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: surface
+            ? {
+                backgroundColor: css(surface.color),
+                borderRadius: surface.borderRadius,
+                // A border drawn inside the edge, as the stroke alignment asks.
+                boxShadow: `inset 0 0 0 ${surface.borderWidth}px ${css(surface.borderColor)}`,
+              }
+            : { backgroundColor: css(theme.cardColor) },
+        },
+      },
+    },
+  });
+}
+
+const built = new WeakMap<AppTheme, Partial<Record<TextDirection, Theme>>>();
+
+/** The MUI theme of an app theme; built once per theme object and direction. */
+export function muiThemeOf(theme: AppTheme, direction: TextDirection = "ltr"): Theme {
+  let byDirection = built.get(theme);
+  if (!byDirection) {
+    byDirection = {};
+    built.set(theme, byDirection);
+  }
+  return (byDirection[direction] ??= buildMuiTheme(theme, direction));
+}
