@@ -1,3 +1,5 @@
+import { backendAppKey, backendSigningKey } from "../peers/backend.ts";
+
 /** Build settings of the test build: every outside peer points at a local stand-in. */
 export function testBuildSettings(origins: {
   streamOrigin: string;
@@ -8,6 +10,10 @@ export function testBuildSettings(origins: {
   return {
     TOLVANE_STREAM_ORIGIN: origins.streamOrigin,
     TOLVANE_BACKEND_URL: origins.backendOrigin,
+    TOLVANE_APP_KEY: backendAppKey,
+    TOLVANE_SIGNING_KEY: backendSigningKey,
+    // The consent form would lie over every page; its own tests run without a browser.
+    TOLVANE_CONSENT_GEOGRAPHY: "other",
     TOLVANE_CRASH_ENDPOINT: `http://0123456789abcdef0123456789abcdef@${crash.host}/4507`,
     // Every crash event is kept in tests; the app's own sample rate is unit-tested.
     TOLVANE_CRASH_SAMPLE_ALL: "1",

@@ -17,6 +17,7 @@ import { consentGeography } from "../config/buildSettings.ts";
 import { getNavigationService } from "../shell/navigation/navigationService.ts";
 import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
 import { captureException } from "../shell/startup/crashReporting.ts";
+import { debugPrint } from "../shell/startup/debugPrint.ts";
 import { sendAnalyticsEvent } from "./analytics.ts";
 
 /** Everything the ad code reaches outside itself; tests hand in fakes. */
@@ -68,7 +69,7 @@ export function defaultAdsPlatform(): AdsPlatform {
     sendEvent: sendAnalyticsEvent,
     print: (line) => console.log(line),
     log: (line) => console.info(line),
-    debugPrint: () => undefined,
+    debugPrint,
   };
   return defaults;
 }
