@@ -375,13 +375,18 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.#update({ tracksStatus: status, errorInfo: new PlayerErrorInfo(title, message) });
   }
 
+  /** Ends the player's subscriptions and closes it; the handler plays on. */
   async closePlayer(): Promise<void> {
+    this.close();
+  }
+
+  override close(): void {
     this.#playerSnapshotSubscription?.unsubscribe();
     this.#activePlayerSubscription.unsubscribe();
     this.#playingSubscription?.unsubscribe();
     this.#durationSubscription?.unsubscribe();
     this.#positionSubscription?.unsubscribe();
     this.#handlerErrorSubscription?.unsubscribe();
-    this.close();
+    super.close();
   }
 }
