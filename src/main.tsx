@@ -1,24 +1,54 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
+import { initializeAds } from "./ads_analytics/adStartup.ts";
+import {
+  getAnalyticsInterceptor,
+  registerAnalyticsRecorder,
+  type AnalyticsCall,
+} from "./ads_analytics/analytics.ts";
+import { startAnalytics } from "./ads_analytics/analyticsSetup.ts";
 import { buildAppConfig } from "./config/appConfig.ts";
-import { muiThemeOf } from "./config/muiTheme.ts";
+import { crashSampleAll, exposeTestHooks } from "./config/buildSettings.ts";
+import { browserCloudCore } from "./platform/cloudCore.ts";
+import { bindHistory } from "./platform/navigator.tsx";
+import { browserOrientation } from "./platform/orientation.ts";
+import { browserPreferences } from "./platform/preferences.ts";
+import { getNavigationService } from "./shell/navigation/navigationService.ts";
+import { AppRoot, type RootPlatform } from "./shell/root/AppRoot.tsx";
+import { appCrashReporter } from "./shell/startup/crashReporting.ts";
+import { main } from "./shell/startup/startup.tsx";
 
-const config = buildAppConfig();
-const stationTitles = config.activities.flatMap((entry) =>
-  entry.kind === "radio" ? [entry.config.title] : [],
-);
+declare global {
+  interface Window {
+    /** Test builds only: the analytics calls, in order. */
+    __tolvaneAnalytics?: AnalyticsCall[];
+  }
+}
 
-createRoot(document.getElementById("root")!).render(
-  <ThemeProvider theme={muiThemeOf(config.theme)}>
-    <CssBaseline />
-    <main>
-      <h1>{config.appName}</h1>
-      <ol aria-label="Stations">
-        {stationTitles.map((title) => (
-          <li key={title}>{title}</li>
-        ))}
-      </ol>
-    </main>
-  </ThemeProvider>,
-);
+const analyticsCalls: AnalyticsCall[] = [];
+registerAnalyticsRecorder(analyticsCalls);
+if (exposeTestHooks) window.__tolvaneAnalytics = analyticsCalls;
+
+const platform: RootPlatform = {
+  orientation: browserOrientation(),
+  crashNavigationObserver: appCrashReporter.navigationObserver(),
+  preferredLocales: () => navigator.languages,
+  bindHistory: (appNavigator) => bindHistory(appNavigator),
+  initialPath: () => location.pathname,
+};
+
+void main({
+  preferences: browserPreferences,
+  buildAppConfig: () => buildAppConfig(),
+  crashReporter: appCrashReporter,
+  sampleAllCrashes: crashSampleAll,
+  initializeAds,
+  cloudCore: browserCloudCore,
+  registerAnalyticsInterceptor: () =>
+    void getNavigationService().interceptors.push(getAnalyticsInterceptor()),
+  startAnalytics,
+  developerLog: (message) => console.info(message),
+  buildRoot: (config, appState) => (
+    <AppRoot config={config} appState={appState} platform={platform} />
+  ),
+  runApp: (view) => createRoot(document.getElementById("root")!).render(view),
+});

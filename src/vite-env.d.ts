@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly TOLVANE_CRASH_USER_ID?: string;
   readonly TOLVANE_CRASH_ENDPOINT?: string;
   readonly TOLVANE_CRASH_SAMPLE_ALL?: string;
+  readonly TOLVANE_EXPOSE_TEST_HOOKS?: string;
   readonly TOLVANE_INTERSTITIAL_UNIT_ID?: string;
   readonly TOLVANE_BANNER_UNIT_ID?: string;
   readonly TOLVANE_PRIVACY_PAGE_URL?: string;

@@ -17,5 +17,7 @@ export function testBuildSettings(origins: {
     TOLVANE_CRASH_ENDPOINT: `http://0123456789abcdef0123456789abcdef@${crash.host}/4507`,
     // Every crash event is kept in tests; the app's own sample rate is unit-tested.
     TOLVANE_CRASH_SAMPLE_ALL: "1",
+    // Browser tests read the analytics calls from the page.
+    TOLVANE_EXPOSE_TEST_HOOKS: "1",
   };
 }

@@ -23,6 +23,8 @@ export const crashEndpoint = pick(
   env.TOLVANE_CRASH_ENDPOINT,
   "https://9d4e1b7a3c2f48e6b05a1d9c7e3f2b84@o4506218.ingest.sentry.io/4506218745",
 );
+/** Test builds only: the analytics calls are exposed to browser tests on the window. */
+export const exposeTestHooks = env.TOLVANE_EXPOSE_TEST_HOOKS === "1";
 /** Keep every crash event (test builds) instead of sampling them. */
 export const crashSampleAll = env.TOLVANE_CRASH_SAMPLE_ALL === "1";
 export const interstitialUnitId = pick(

@@ -1,15 +1,4 @@
-import {
-  addBreadcrumb,
-  BrowserClient,
-  dedupeIntegration,
-  defaultStackParser,
-  getCurrentScope,
-  globalHandlersIntegration,
-  linkedErrorsIntegration,
-  makeFetchTransport,
-  type ErrorEvent,
-  type EventHint,
-} from "@sentry/browser";
+import type { BrowserClient, ErrorEvent, EventHint } from "@sentry/browser";
 import type { NavigatorObserver, RouteInfo } from "./navigator.tsx";
 
 /**
@@ -51,12 +40,18 @@ function routeName(route: RouteInfo | undefined): string | undefined {
   return route?.name;
 }
 
-/** The crash reporter over @sentry/browser, with only the integrations a small app needs. */
-export function sentryCrashReporter(): CrashReporter {
-  let client: BrowserClient | undefined;
+type Sentry = typeof import("@sentry/browser");
+
+/**
+ * The crash reporter over @sentry/browser, with only the integrations a small app needs. The SDK
+ * is loaded while start-up waits for its initialisation, so it stays out of the first bundle.
+ */
+export function sentryCrashReporter(load: () => Promise<Sentry> = () => import("@sentry/browser")) {
+  let sdk: Promise<Sentry> | undefined;
+  const loaded = (): Promise<Sentry> => (sdk ??= load());
+  let started: { sentry: Sentry; client: BrowserClient } | undefined;
   const breadcrumb = (state: string, to?: RouteInfo, from?: RouteInfo): void => {
-    if (!client) return;
-    addBreadcrumb({
+    started?.sentry.addBreadcrumb({
       category: "navigation",
       type: "navigation",
       data: { state, to: routeName(to), from: routeName(from) },
@@ -71,29 +66,39 @@ export function sentryCrashReporter(): CrashReporter {
         sampleRate: 1,
       };
       configure(options);
-      client = new BrowserClient({
+      const sentry = await loaded();
+      const client = new sentry.BrowserClient({
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
         beforeSend: (event: ErrorEvent, hint: EventHint) =>
           options.beforeSend(event, hint.data as unknown),
-        transport: makeFetchTransport,
-        stackParser: defaultStackParser,
-        integrations: [globalHandlersIntegration(), linkedErrorsIntegration(), dedupeIntegration()],
+        transport: sentry.makeFetchTransport,
+        stackParser: sentry.defaultStackParser,
+        integrations: [
+          sentry.globalHandlersIntegration(),
+          sentry.linkedErrorsIntegration(),
+          sentry.dedupeIntegration(),
+        ],
       });
-      getCurrentScope().setClient(client);
+      sentry.getCurrentScope().setClient(client);
       client.init();
+      started = { sentry, client };
       appRunner();
     },
     async configureScope(callback) {
-      const scope = getCurrentScope();
+      const scope = (await loaded()).getCurrentScope();
       callback({
         setUser: (user) => void scope.setUser(user),
         setTag: (key, value) => void scope.setTag(key, value),
       });
     },
     async captureException(error, hint) {
-      getCurrentScope().captureException(error, { data: hint, captureContext: { extra: hint } });
+      const sentry = await loaded();
+      sentry.getCurrentScope().captureException(error, {
+        data: hint,
+        captureContext: { extra: hint },
+      });
     },
     navigationObserver: () => ({
       didPush: (route, previous) => breadcrumb("didPush", route, previous),

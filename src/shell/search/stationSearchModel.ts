@@ -1,4 +1,3 @@
-import Fuse from "fuse.js/basic";
 import type { ActivityConfig, ActivityEntry } from "../../config/activities.ts";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
 
@@ -65,6 +64,7 @@ export class ActivityTagSearch implements ActivitySearch {
     }
     if (byKey.size === 0) return [];
     const keys = [...byKey.keys()];
+    const { default: Fuse } = await import("fuse.js/basic");
     const matcher = new Fuse(keys, {
       location: 0,
       distance: 100,

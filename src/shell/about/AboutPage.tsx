@@ -1,0 +1,131 @@
+import type { CSSProperties, ReactNode } from "react";
+import Button from "@mui/material/Button";
+import type { AboutActivityConfig } from "../../config/activities.ts";
+import { argbToCss, withOpacity } from "../../config/colors.ts";
+import type { AppConfig } from "../../config/appConfig.ts";
+import { textThemeAt, type AppTheme } from "../../config/themes.ts";
+import { openExternalLink, type UrlLauncher } from "../../platform/urlLauncher.ts";
+import { PageFrame } from "../frame/PageFrame.tsx";
+import { usePageTheme } from "../frame/PageScaffold.tsx";
+import { textStyleCss } from "../../config/muiTheme.ts";
+import { useAppConfig } from "../root/appScope.tsx";
+import { captureException } from "../startup/crashReporting.ts";
+
+export const developerPageLabel = "DEVELOPER'S PAGE (AD)";
+
+export function formatVersionLine(config: AppConfig): string {
+  return `VERSION ${config.builderVersion} / ${config.appVersion}`;
+}
+
+/** Opens the publisher's store page outside the app; a refused link raises "Could not launch ". */
+export function openDeveloperPage(
+  about: AboutActivityConfig,
+  launcher?: UrlLauncher,
+): Promise<void> {
+  return openExternalLink(about.developerPageUrl, launcher);
+}
+
+/** A failure that ends a tap's action is logged and reported, never left unhandled. */
+function reportTapFailure(error: unknown): void {
+  console.error(error);
+  void captureException(error, { exception: String(error) }).catch(() => undefined);
+}
+
+export function AboutPage(props: { config: AboutActivityConfig }): ReactNode {
+  return <PageFrame activity={props.config} body={<AboutBody config={props.config} />} />;
+}
+
+function AboutBody(props: { config: AboutActivityConfig }): ReactNode {
+  const { config } = props;
+  return (
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor:
+          config.backgroundImage === undefined ? "transparent" : "rgba(0, 0, 0, 0.451)",
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <AboutContent config={config} />
+      </div>
+    </div>
+  );
+}
+
+const space = (height: number): ReactNode => <div style={{ height, flexShrink: 0 }} />;
+const spacer = (flex: number): ReactNode => <div style={{ flex, minHeight: 0 }} />;
+
+function styleAt(theme: AppTheme, position: number, color?: number): CSSProperties {
+  const style = textThemeAt(theme.textTheme, position);
+  return style ? textStyleCss(color === undefined ? style : { ...style, color }) : {};
+}
+
+export function AboutContent(props: { config: AboutActivityConfig }): ReactNode {
+  const { config } = props;
+  const app = useAppConfig();
+  const theme = usePageTheme(config);
+  const scheme = theme.colorScheme;
+  const padded: CSSProperties = { padding: "0 16px 16px 16px", textAlign: "center", margin: 0 };
+  return (
+    <div
+      style={{
+        flex: "1 0 auto",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      {space(32)}
+      <p style={{ ...styleAt(theme, 15), margin: 0 }}>{formatVersionLine(app)}</p>
+      {space(24)}
+      <h2 style={{ ...styleAt(theme, 5, scheme.color10), ...padded }}>{app.appName}</h2>
+      {space(4)}
+      <p style={{ ...styleAt(theme, 6), ...padded }}>{config.developerLabel}</p>
+      {spacer(1)}
+      {space(8)}
+      <DeveloperPageButton config={config} color={scheme.color4} />
+      {space(16)}
+      <p style={{ ...styleAt(theme, 11), padding: "0 16px", margin: 0, minHeight: "1.2em" }}>
+        {""}
+      </p>
+      {space(32)}
+      {spacer(3)}
+      {spacer(1)}
+      {space(8)}
+      {space(10)}
+    </div>
+  );
+}
+
+function DeveloperPageButton(props: { config: AboutActivityConfig; color: number }): ReactNode {
+  const color = argbToCss(props.color);
+  return (
+    <Button
+      variant="outlined"
+      onClick={() => void openDeveloperPage(props.config).catch(reportTapFailure)}
+      sx={{
+        color,
+        backgroundColor: argbToCss(withOpacity(props.color, 0.25)),
+        border: `1px solid ${color}`,
+        borderRadius: "9999px",
+        padding: "20px 40px",
+        "&:hover": {
+          backgroundColor: argbToCss(withOpacity(props.color, 0.25)),
+          border: `1px solid ${color}`,
+        },
+      }}
+    >
+      {developerPageLabel}
+    </Button>
+  );
+}

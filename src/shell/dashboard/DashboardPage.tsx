@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import AppBar from "@mui/material/AppBar";
+import ButtonBase from "@mui/material/ButtonBase";
+import Toolbar from "@mui/material/Toolbar";
+import type { AppConfig } from "../../config/appConfig.ts";
+import {
+  SearchType,
+  type DashboardActivityConfig,
+  type DashboardTile,
+} from "../../config/activities.ts";
+import type { AppTheme } from "../../config/themes.ts";
+import { useNavigator } from "../../platform/navigator.tsx";
+import { useWatch } from "../../state/bindings.tsx";
+import { getNavigationService } from "../navigation/navigationService.ts";
+import { AboutAction, layoutAppBarActions, SearchAction } from "../frame/appBarActions.tsx";
+import { FadeLayer, MountOnceWanted } from "../frame/CrossFade.tsx";
+import {
+  appBarElevation,
+  assetUrl,
+  barHeight,
+  toolbarHeight,
+  topInset,
+} from "../frame/decoration.tsx";
+import { BarTitle, LeadingButton } from "../frame/PageFrame.tsx";
+import { PageScaffold, usePageTheme } from "../frame/PageScaffold.tsx";
+import { textStyleCss } from "../../config/muiTheme.ts";
+import { useAppConfig } from "../root/appScope.tsx";
+import { SearchBarOverlay, searchBarToggleProvider } from "../search/SearchBarOverlay.tsx";
+import {
+  DashboardSearchResults,
+  stationSearchModelProvider,
+  submitSearch,
+} from "../search/SearchResults.tsx";
+import { collapsingHeaderLayout } from "./collapsingHeader.ts";
+
+/** The dashboard's tiles, one per link in link order, built once and kept in the record. */
+export function dashboardTiles(
+  activity: DashboardActivityConfig,
+  config: AppConfig,
+): readonly DashboardTile[] {
+  if (activity.tileCache) return activity.tileCache;
+  const tiles = activity.links.map((link) => {
+    const entry = config.activities.find((candidate) => candidate.config.route === link.childRoute);
+    const tile = entry?.tiles.get(link.parentRoute);
+    if (!tile) throw new Error(`No tile of ${link.childRoute} under ${link.parentRoute}`);
+    return tile;
+  });
+  activity.tileCache = tiles;
+  return tiles;
+}
+
+/** The start page: the station tiles under a bar that scrolls away and fades as it goes. */
+export function DashboardPage(props: { activity: DashboardActivityConfig }): ReactNode {
+  return (
+    <PageScaffold activity={props.activity}>
+      <searchBarToggleProvider.Provider>
+        <stationSearchModelProvider.Provider>
+          <DashboardBody activity={props.activity} />
+        </stationSearchModelProvider.Provider>
+      </searchBarToggleProvider.Provider>
+    </PageScaffold>
+  );
+}
+
+const estimatedTileHeight = 100;
+
+function DashboardBody(props: { activity: DashboardActivityConfig }): ReactNode {
+  const { activity } = props;
+  const config = useAppConfig();
+  const theme = usePageTheme(activity);
+  const [tiles] = useState(() => dashboardTiles(activity, config));
+  const model = stationSearchModelProvider.useHolder();
+  const toggle = searchBarToggleProvider.useHolder();
+  const state = useWatch(model);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [shrink, setShrink] = useState(0);
+  return (
+    <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <div
+        ref={scroller}
+        data-testid="dashboard-scroll"
+        style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+        onScroll={(event) => {
+          setShrink(event.currentTarget.scrollTop);
+        }}
+      >
+        <div style={{ paddingTop: 0.01 }} />
+        <CollapsingAppBar
+          activity={activity}
+          theme={theme}
+          shrink={shrink}
+          scrolledUnder={shrink > 0}
+          onQuery={(query) => submitSearch(model, config, activity, query)}
+        />
+        <FadeLayer visible={!state.coversPage}>
+          <DashboardGrid tiles={tiles} scroller={scroller} />
+        </FadeLayer>
+      </div>
+      <FadeLayer
+        visible={state.coversPage}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          top: `max(0px, calc(${barHeight} - ${shrink}px))`,
+        }}
+      >
+        <MountOnceWanted wanted={state.coversPage}>
+          <DashboardSearchResults theme={theme} focusNode={toggle.state.focusNode} />
+        </MountOnceWanted>
+      </FadeLayer>
+    </div>
+  );
+}
+
+function CollapsingAppBar(props: {
+  activity: DashboardActivityConfig;
+  theme: AppTheme;
+  shrink: number;
+  scrolledUnder: boolean;
+  onQuery: (query: string) => void;
+}): ReactNode {
+  const { activity } = props;
+  const navigator = useNavigator();
+  const searchToggle = searchBarToggleProvider.useHolder();
+  const actions = [...(activity.searchType === SearchType.none ? [] : [SearchAction]), AboutAction];
+  const layout = collapsingHeaderLayout({
+    shrink: props.shrink,
+    topInset: 0,
+    expandedHeight: toolbarHeight,
+    scrolledUnder: props.scrolledUnder,
+    overlapsContent: false,
+    elevation: appBarElevation(props.theme),
+  });
+  return (
+    <div data-header style={{ position: "relative", height: barHeight, overflow: "hidden" }}>
+      <AppBar
+        position="static"
+        elevation={layout.elevation}
+        data-elevation={layout.elevation}
+        sx={{ height: "100%", paddingTop: topInset }}
+      >
+        <Toolbar
+          disableGutters
+          data-opacity={layout.toolbarOpacity}
+          sx={{
+            minHeight: `${toolbarHeight}px !important`,
+            px: "4px",
+            opacity: layout.toolbarOpacity,
+          }}
+        >
+          <LeadingButton implyLeading={activity.navigationButton !== "none"} />
+          <BarTitle title={activity.title} />
+          {layoutAppBarActions({ navigator, searchToggle }, actions)}
+        </Toolbar>
+      </AppBar>
+      <SearchBarOverlay onQuery={props.onQuery} height={`${toolbarHeight}px`} theme={props.theme} />
+    </div>
+  );
+}
+
+/** The single column of tiles; a tile is built when it first comes near the screen. */
+function DashboardGrid(props: {
+  tiles: readonly DashboardTile[];
+  scroller: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const [tiles] = useState(() => [...props.tiles]);
+  const [built, setBuilt] = useState(() => Math.ceil(globalThis.innerHeight / estimatedTileHeight));
+  const sentinel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!target || built >= tiles.length) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setBuilt((count) => Math.min(tiles.length, count + 4));
+        }
+      },
+      { root: props.scroller.current, rootMargin: "0px 0px 200px 0px" },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [built, tiles.length, props.scroller]);
+  return (
+    <div role="list" aria-label="Stations">
+      {tiles.slice(0, built).map((tile, index) => (
+        <DashboardTileView key={tile.key} tile={tile} index={index} />
+      ))}
+      {built < tiles.length ? (
+        <div
+          ref={sentinel}
+          style={{ height: (tiles.length - built) * estimatedTileHeight }}
+          aria-hidden
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function DashboardTileView(props: { tile: DashboardTile; index: number }): ReactNode {
+  const { tile } = props;
+  const navigator = useNavigator();
+  const { padding, decoration } = tile;
+  const imageSize = decoration.radius * 2;
+  return (
+    <div role="listitem">
+      <ButtonBase
+        data-tile-index={props.index}
+        onClick={() => void getNavigationService().navigateTo(tile.activity, navigator)}
+        sx={{ display: "flex", width: "100%", justifyContent: "flex-start", textAlign: "start" }}
+      >
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            width: "100%",
+            padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+          }}
+        >
+          <div style={{ minWidth: tile.minWidth, display: "flex", alignItems: "center" }}>
+            <img
+              src={assetUrl(decoration.image)}
+              alt=""
+              width={imageSize}
+              height={imageSize}
+              decoding="async"
+              style={{ borderRadius: decoration.radius, objectFit: "cover", display: "block" }}
+            />
+          </div>
+          <div style={{ width: 12 }} />
+          <div
+            style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+          >
+            <span style={textStyleCss(tile.textStyle)}>{tile.title}</span>
+            <div style={{ height: 4 }} />
+          </div>
+        </div>
+      </ButtonBase>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import Drawer from "@mui/material/Drawer";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { ThemeProvider } from "@mui/material/styles";
+import { argbToCss } from "../../config/colors.ts";
+import type { DrawerConfig, DrawerItem } from "../../config/drawer.ts";
+import type { AppTheme } from "../../config/themes.ts";
+import { AppIcon } from "../../platform/icons.tsx";
+import { Glyphs } from "../../platform/iconGlyphs.ts";
+import { useNavigator, type AppNavigator } from "../../platform/navigator.tsx";
+import { getNavigationService } from "../navigation/navigationService.ts";
+import { aboutRoute } from "../frame/appBarActions.tsx";
+import { buildBackgroundImage } from "../frame/decoration.tsx";
+import { textStyleCss } from "../../config/muiTheme.ts";
+import { useMuiTheme } from "../root/locale.tsx";
+import { buildDrawerTheme } from "./drawerTheme.ts";
+
+export const drawerWidth = 304;
+
+export function onDrawerItemTap(item: DrawerItem, navigator: AppNavigator): void {
+  void getNavigationService().navigateFromDrawer(item.activity, navigator);
+}
+
+export function onDrawerAboutTap(navigator: AppNavigator): Promise<unknown> {
+  navigator.pop();
+  return navigator.pushNamed(aboutRoute);
+}
+
+/** The side drawer: header, one entry per station, a divider and the About entry. */
+export function AppDrawer(props: {
+  drawer: DrawerConfig;
+  pageTheme: AppTheme;
+  open: boolean;
+  onClose: () => void;
+}): ReactNode {
+  const { drawer } = props;
+  const drawerTheme = useMemo(
+    () => buildDrawerTheme(drawer, props.pageTheme),
+    [drawer, props.pageTheme],
+  );
+  const muiTheme = useMuiTheme(drawerTheme.theme);
+  const scheme = drawer.colorScheme;
+  const navigator = useNavigator();
+  const iconSize = drawer.iconTheme.size;
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <Drawer
+        open={props.open}
+        onClose={props.onClose}
+        slotProps={{ paper: { sx: { width: drawerWidth, maxWidth: "85vw" } } }}
+      >
+        <nav
+          aria-label="Drawer"
+          style={{ display: "flex", flexDirection: "column", height: "100%" }}
+        >
+          <header
+            style={{
+              marginBottom: 8,
+              padding: "16px 16px 8px 16px",
+              minHeight: 160,
+              boxSizing: "border-box",
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "flex-end",
+              alignItems: "flex-start",
+              backgroundColor: argbToCss(scheme.color1),
+              ...buildBackgroundImage(drawer.headerImage),
+            }}
+          >
+            <div
+              style={{ ...(drawerTheme.headerTitle ? textStyleCss(drawerTheme.headerTitle) : {}) }}
+            >
+              {drawer.headerTitle}
+            </div>
+            <div
+              style={{
+                ...(drawerTheme.headerSubtitle ? textStyleCss(drawerTheme.headerSubtitle) : {}),
+                minHeight: "1.5em",
+              }}
+            >
+              {drawer.headerSubtitle}
+            </div>
+          </header>
+          <DrawerEntries drawer={drawer} navigator={navigator} iconSize={iconSize} />
+          <div style={{ height: 16, display: "flex", alignItems: "center" }}>
+            <div style={{ height: 0.4, width: "100%", background: argbToCss(scheme.color10) }} />
+          </div>
+          <ListItemButton onClick={() => void onDrawerAboutTap(navigator)}>
+            <ListItemIcon sx={{ minWidth: iconSize + 5 }}>
+              <AppIcon
+                glyph={Glyphs.infoOutline}
+                size={iconSize}
+                color={argbToCss(scheme.color3)}
+              />
+            </ListItemIcon>
+            <ListItemText primary="About" />
+          </ListItemButton>
+        </nav>
+      </Drawer>
+    </ThemeProvider>
+  );
+}
+
+function DrawerEntries(props: {
+  drawer: DrawerConfig;
+  navigator: AppNavigator;
+  iconSize: number;
+}): ReactNode {
+  const { drawer, iconSize } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = scroller.current;
+    return element ? drawer.scrollController.attach(element) : undefined;
+  }, [drawer.scrollController]);
+  const iconColor = argbToCss(drawer.iconTheme.color);
+  return (
+    <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
+      <List disablePadding>
+        {drawer.items.map((item) => (
+          <ListItemButton
+            key={item.activity.route}
+            onClick={() => onDrawerItemTap(item, props.navigator)}
+          >
+            <ListItemIcon sx={{ minWidth: iconSize + 5 }}>
+              <AppIcon glyph={item.activity.icon} size={iconSize} color={iconColor} />
+            </ListItemIcon>
+            <ListItemText primary={item.activity.title} />
+          </ListItemButton>
+        ))}
+      </List>
+    </div>
+  );
+}

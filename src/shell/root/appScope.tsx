@@ -1,0 +1,28 @@
+import { createContext, useContext } from "react";
+import type { AppConfig } from "../../config/appConfig.ts";
+import {
+  createActivePlayerController,
+  type ActivePlayerController,
+} from "../../playback/activePlayerController.ts";
+import { createHolderProvider } from "../../state/bindings.tsx";
+import type { PageRouteObserver } from "../navigation/routeObservers.ts";
+
+export const appConfigProvider = createContext<AppConfig | null>(null);
+appConfigProvider.displayName = "AppConfig";
+
+/** The app's configuration, as the root view provides it. */
+export function useAppConfig(): AppConfig {
+  const config = useContext(appConfigProvider);
+  if (!config) throw new Error("No AppConfig above this view");
+  return config;
+}
+
+export const pageRouteObserverProvider = createContext<PageRouteObserver | null>(null);
+
+/** The app-wide record of which station's player owns the audio service. */
+export const activePlayerControllerProvider = createHolderProvider<ActivePlayerController>(
+  "ActivePlayerController",
+  createActivePlayerController,
+);
+
+export const useActivePlayerController = activePlayerControllerProvider.useHolder;

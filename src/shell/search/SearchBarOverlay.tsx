@@ -1,0 +1,175 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import IconButton from "@mui/material/IconButton";
+import { argbToCss, withOpacity } from "../../config/colors.ts";
+import type { AppTheme } from "../../config/themes.ts";
+import { AppIcon } from "../../platform/icons.tsx";
+import { Glyphs } from "../../platform/iconGlyphs.ts";
+import { useBackGuard, useNavigator, type BackGuard } from "../../platform/navigator.tsx";
+import { createHolderProvider, useListen, useWatch } from "../../state/bindings.tsx";
+import { SearchBarToggle } from "./searchBarToggle.ts";
+
+export const searchBarToggleProvider = createHolderProvider<SearchBarToggle>(
+  "SearchBarToggle",
+  () => new SearchBarToggle(),
+);
+
+export const revealMs = 400;
+const revealCurve = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+
+/** Grows from the right edge to full width while `shown`, and back. */
+export function SlideRevealBox(props: { shown: boolean; children: ReactNode }): ReactNode {
+  return (
+    <div
+      data-shown={props.shown}
+      style={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        height: "100%",
+        width: props.shown ? "100%" : "0%",
+        overflow: "hidden",
+        transition: `width ${revealMs}ms ${revealCurve}`,
+        zIndex: 2,
+      }}
+    >
+      <div style={{ width: "100vw", height: "100%" }}>{props.children}</div>
+    </div>
+  );
+}
+
+/**
+ * The page's back-press hook while the bar is in the tree: closes the bar, and keeps the page
+ * when the bar was open.
+ */
+export function handleSearchBackPress(toggle: SearchBarToggle, shownAtLastBuild: boolean): boolean {
+  toggle.add("CloseSearch");
+  return !shownAtLastBuild;
+}
+
+/** The search bar over the toolbar: a white box with the search field, revealed from the right. */
+export function SearchBarOverlay(props: {
+  onQuery: (query: string) => void;
+  height: string;
+  theme: AppTheme;
+}): ReactNode {
+  const toggle = searchBarToggleProvider.useHolder();
+  const state = useWatch(toggle);
+  const navigator = useNavigator();
+  const [guard] = useState(() => {
+    const box = { shown: false };
+    const backGuard: BackGuard & { box: typeof box } = {
+      box,
+      willPop: () => handleSearchBackPress(toggle, box.shown),
+      get blocking() {
+        return box.shown;
+      },
+    };
+    return backGuard;
+  });
+  useEffect(() => {
+    guard.box.shown = state.shown;
+    navigator.guardsChanged();
+  }, [guard, navigator, state.shown]);
+  useBackGuard(guard);
+  const scheme = props.theme.colorScheme;
+  return (
+    <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: props.height }}>
+      <SlideRevealBox shown={state.shown}>
+        <div
+          style={{
+            height: "100%",
+            background: "#fff",
+            boxSizing: "border-box",
+            borderBottom: `0.3px solid ${argbToCss(scheme.color10)}`,
+            display: "flex",
+            alignItems: "center",
+            padding: "0 8px",
+          }}
+        >
+          <SearchField onQuery={props.onQuery} theme={props.theme} />
+        </div>
+      </SlideRevealBox>
+    </div>
+  );
+}
+
+/** The search text field: every change of the text runs a search. */
+export function SearchField(props: {
+  onQuery: (query: string) => void;
+  theme: AppTheme;
+}): ReactNode {
+  const toggle = searchBarToggleProvider.useHolder();
+  const { focusNode } = useWatch(toggle);
+  const [text, setText] = useState("");
+  const { onQuery } = props;
+  useListen(
+    toggle,
+    () => {
+      setText("");
+      onQuery("");
+    },
+    (previous, next) => previous.shown && !next.shown,
+  );
+  const scheme = props.theme.colorScheme;
+  const iconColor = argbToCss(scheme.color1);
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        width: "100%",
+        height: 40,
+        borderRadius: 4,
+        backgroundColor: argbToCss(scheme.color9),
+      }}
+    >
+      <IconButton
+        aria-label="Close search"
+        onClick={() => {
+          setText("");
+          onQuery("");
+          toggle.add("CloseSearch");
+        }}
+      >
+        <AppIcon glyph={Glyphs.backArrowIos} color={iconColor} />
+      </IconButton>
+      <input
+        ref={(element) => focusNode.attach(element)}
+        className="tolvane-search-field"
+        type="search"
+        value={text}
+        placeholder="Search"
+        aria-label="Search"
+        enterKeyHint="search"
+        autoComplete="off"
+        onChange={(event) => {
+          setText(event.target.value);
+          onQuery(event.target.value);
+        }}
+        style={
+          {
+            flex: 1,
+            minWidth: 0,
+            height: "100%",
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            color: argbToCss(scheme.color10),
+            font: "inherit",
+            fontSize: 16,
+            "--placeholder-color": argbToCss(withOpacity(scheme.color10, 0.7)),
+          } as CSSProperties
+        }
+      />
+      <IconButton
+        aria-label="Run search"
+        onClick={() => {
+          onQuery(text);
+          toggle.add("CloseSearch");
+        }}
+      >
+        <AppIcon glyph={Glyphs.search} color={iconColor} />
+      </IconButton>
+    </div>
+  );
+}
