@@ -16,11 +16,6 @@ export const SearchType = {
 } as const;
 export type SearchType = (typeof SearchType)[keyof typeof SearchType];
 
-/** The text form of a search mode, "SearchType.<member>". */
-export function searchTypeText(type: SearchType): string {
-  return `SearchType.${type}`;
-}
-
 /** The leading app-bar button kinds this build uses; any text but "none" shows a button. */
 export type NavigationButton = "backButton" | "drawer" | "null" | "none";
 

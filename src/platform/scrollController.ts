@@ -30,9 +30,4 @@ export class ScrollController {
       }
     };
   }
-
-  jumpTo(offset: number): void {
-    this.#offset = offset;
-    if (this.#element) this.#element.scrollTop = offset;
-  }
 }
