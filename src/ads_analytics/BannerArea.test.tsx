@@ -69,10 +69,11 @@ function renderArea(
 describe("BannerArea", () => {
   it("frames the strip with its spaces and top line, empty when no unit fits", () => {
     const { box, network } = renderArea({ fields: { bannerNetworks: ["mopubBanner"] } });
-    const strip = screen.getByTestId("banner-strip");
-    expect(strip.style.paddingTop).toBe("16px");
-    expect(strip.style.paddingBottom).toBe("8px");
-    expect(strip.style.borderTop).toBe("0.5px solid rgb(0, 0, 0)");
+    const line = screen.getByTestId("banner-top-line");
+    expect([line.style.height, line.style.background]).toEqual(["0.5px", "rgb(0, 0, 0)"]);
+    const content = line.nextElementSibling as HTMLElement;
+    expect(content.style.padding).toBe("16px 0px 8px");
+    expect(content.textContent).toBe("");
     expect(box()).toBeNull();
     expect(network.banners).toEqual([]);
   });

@@ -49,32 +49,25 @@ export function pickBannerPlacement(
   );
 }
 
-/** The strip: full width, 16 above and 8 below, a thin black top line, kept in the safe area. */
+/** The strip: full width, a thin black top line, 16 above and 8 below, kept in the safe area. */
 export function buildFramedBannerSlot(view: ReactNode): ReactNode {
   return (
-    <div
-      data-testid="banner-strip"
-      style={{
-        width: "100%",
-        boxSizing: "border-box",
-        paddingTop: 16,
-        paddingBottom: 8,
-        paddingLeft: 0,
-        paddingRight: 0,
-        borderTop: "0.5px solid #000000",
-      }}
-    >
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "center",
-          paddingTop: "env(safe-area-inset-top, 0px)",
-          paddingRight: "env(safe-area-inset-right, 0px)",
-          paddingBottom: "env(safe-area-inset-bottom, 0px)",
-          paddingLeft: "env(safe-area-inset-left, 0px)",
-        }}
-      >
-        {view}
+    <div data-testid="banner-strip" style={{ width: "100%" }}>
+      {/* A drawn line rather than a border: browsers widen borders under 1px. */}
+      <div data-testid="banner-top-line" style={{ height: 0.5, background: "#000000" }} />
+      <div style={{ padding: "16px 0 8px" }}>
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "center",
+            paddingTop: "env(safe-area-inset-top, 0px)",
+            paddingRight: "env(safe-area-inset-right, 0px)",
+            paddingBottom: "env(safe-area-inset-bottom, 0px)",
+            paddingLeft: "env(safe-area-inset-left, 0px)",
+          }}
+        >
+          {view}
+        </div>
       </div>
     </div>
   );
