@@ -11,7 +11,7 @@ import {
 import { buildAppConfig, findActivity, PrivacyNotice } from "./appConfig.ts";
 import * as settings from "./buildSettings.ts";
 import { ConfigValues } from "./configValues.ts";
-import { stations, stationTileImage } from "./stations.ts";
+import { stations, stationTileImage, streamFileName, withStreamOrigin } from "./stations.ts";
 
 const dashboardRoute = "/dashboard_1635200557_0e842b0017";
 const fresh = () => buildAppConfig(new ConfigValues());
@@ -118,25 +118,37 @@ describe("the app record", () => {
     expect(fresh().extraAdUnits).not.toBe(config.extraAdUnits);
   });
 
-  it("has build settings of the documented forms", () => {
+  it("takes the back end, keys and crash report from the build settings", () => {
     expect(config.backend).toEqual({
       baseUrl: settings.backendUrl,
       appKey: settings.appKey,
       signingKey: settings.signingKey,
       enabled: true,
     });
-    expect(config.backend.baseUrl).toMatch(/^https:\/\/[a-z0-9.-]+$/);
-    expect(config.backend.appKey).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
-    );
-    expect(config.backend.signingKey).toMatch(/^[0-9a-f]{8}$/);
-    expect(config.analyticsKeyAndroid).toMatch(/^[A-Z0-9]{20}$/);
-    expect(config.analyticsKeyIos).toMatch(/^[A-Z0-9]{20}$/);
-    expect(config.projectId).toMatch(/^\d{7}$/);
-    expect(config.crashReport.userId).toMatch(/^\d{4}$/);
-    expect(config.crashReport.endpoint).toMatch(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\/\d+$/);
-    expect(settings.crashSampleAll).toBe(false);
-    expect(settings.streamOrigin).toBeUndefined();
+    expect([config.analyticsKeyAndroid, config.analyticsKeyIos, config.projectId]).toEqual([
+      settings.analyticsKeyAndroid,
+      settings.analyticsKeyIos,
+      settings.projectId,
+    ]);
+    expect(config.crashReport).toEqual({
+      userId: settings.crashUserId,
+      endpoint: settings.crashEndpoint,
+    });
+  });
+
+  it.each<[keyof typeof settings.buildSettingDefaults, RegExp]>([
+    ["backendUrl", /^https:\/\/[a-z0-9-]+(\.[a-z0-9-]+)+$/],
+    ["appKey", /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/],
+    ["signingKey", /^[0-9a-f]{8}$/],
+    ["analyticsKeyAndroid", /^[A-Z0-9]{20}$/],
+    ["analyticsKeyIos", /^[A-Z0-9]{20}$/],
+    ["projectId", /^\d{7}$/],
+    ["crashUserId", /^\d{4}$/],
+    ["crashEndpoint", /^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\/\d+$/],
+    ["storeHost", /^[a-z0-9-]+(\.[a-z0-9-]+)+$/],
+    ["privacyPageUrl", /^https:\/\/[^\s]+$/],
+  ])("has a default %s of the documented form", (name, form) => {
+    expect(settings.buildSettingDefaults[name]).toMatch(form);
   });
 
   it("carries a privacy notice of one line that points to the privacy page", () => {
@@ -212,7 +224,12 @@ describe("activities", () => {
         showInterstitial: true,
       });
       expect(record.streamSource.items).toHaveLength(1);
-      expect(record.streamSource.items[0]!.url).toBe(station.streamUrl);
+      expect(record.streamSource.items[0]).toEqual(
+        new StreamItem(
+          withStreamOrigin(station.streamUrl, settings.streamOrigin),
+          streamFileName(station.streamUrl),
+        ),
+      );
       const tile = entry.tiles.get(dashboardRoute)!;
       expect(entry.tiles.size).toBe(1);
       expect(tile).toMatchObject({
