@@ -28,6 +28,7 @@ class StandInInterstitial implements InterstitialAd {
   readonly responseInfo: ResponseInfo;
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   #state: "ready" | "showing" | "used" = "ready";
+  #impressed = false;
   #root: Root | undefined;
   #host: HTMLElement | undefined;
   readonly #doc: Document;
@@ -51,7 +52,11 @@ class StandInInterstitial implements InterstitialAd {
     this.#root = createRoot(host);
     this.#root.render(
       createElement(InterstitialCreative, {
-        onShown: () => this.fullScreenContentCallback?.onAdImpression?.(this),
+        onShown: () => {
+          if (this.#impressed) return;
+          this.#impressed = true;
+          this.fullScreenContentCallback?.onAdImpression?.(this);
+        },
         onClose: () => {
           this.#takeDown();
           this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
