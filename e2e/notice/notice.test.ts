@@ -76,6 +76,18 @@ describe("privacy notice", () => {
   });
 });
 
+describe("language chooser", () => {
+  it("is absent from the app bar of this build, which shows its title", async () => {
+    const context = await phoneContext(browser);
+    const page = await startApp(context);
+    // The open notice hides the page from the accessibility tree; close it first.
+    await notice(page).getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => page.getByText("Tolvane", { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "Language" }).count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe("rate prompt", () => {
   it("appears once after the minimum date and 'NO THANKS' ends it for good", async () => {
     const context = await phoneContext(browser);
@@ -93,7 +105,8 @@ describe("rate prompt", () => {
     await later.setViewportSize({ width: 851, height: 393 });
     await later.setViewportSize({ width: 393, height: 851 });
     await settled(later);
-    expect(await later.getByRole("dialog").count()).toBe(1);
+    // Counted in the page, not the accessibility tree, where a later dialog hides an earlier one.
+    expect(await later.locator('[role="dialog"]').count()).toBe(1);
     expect(await rateDialog(later).textContent()).toContain("If you enjoy this app");
 
     await rateDialog(later).getByRole("button", { name: "NO THANKS" }).click();

@@ -106,7 +106,7 @@ export function LanguagePanel(props: {
       aria-label={sectionTitle}
       sx={{
         position: "fixed",
-        top: `calc(env(safe-area-inset-top, 0px) + ${Math.max(0, anchor.top - edge)}px)`,
+        top: Math.max(0, anchor.top - edge),
         left,
         width: panelWidth,
         bgcolor: theme.palette.background.default,
