@@ -112,15 +112,18 @@ describe("interstitial", () => {
     // The show threshold is drawn from 2 to 5 and every navigation counts twice, so the
     // third navigation at the latest brings the interstitial.
     let opened = 0;
+    const navigationEvents = async () =>
+      (await analyticsEvents(page)).filter((event) => event === "v3-navigation").length;
     while (opened < 4 && (await interstitial(page).count()) === 0) {
       await tiles.nth(opened).getByRole("button").click();
       opened += 1;
+      // Both passes of this navigation are decided once the ad shows or both have completed.
       await expect
         .poll(
           async () =>
-            (await interstitial(page).count()) + (await page$(page, "Radio page").count()),
+            (await interstitial(page).count()) > 0 || (await navigationEvents()) === 2 * opened,
         )
-        .toBeGreaterThan(0);
+        .toBe(true);
       if ((await interstitial(page).count()) > 0) break;
       await page.goBack();
       await page$(page, "Dashboard page").waitFor();
