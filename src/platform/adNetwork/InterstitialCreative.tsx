@@ -33,6 +33,7 @@ export function InterstitialCreative(props: {
     >
       <IconButton
         aria-label="Close advertisement"
+        autoFocus
         onClick={onClose}
         sx={{
           position: "absolute",
