@@ -20,6 +20,9 @@ import { buildDrawerTheme } from "./drawerTheme.ts";
 
 export const drawerWidth = 304;
 
+/** List entries title in the drawer theme's position 8, as the toolkit's list entries do. */
+const entryTitle = { primary: { variant: "subtitle1" } } as const;
+
 export function onDrawerItemTap(item: DrawerItem, navigator: AppNavigator): void {
   void getNavigationService().navigateFromDrawer(item.activity, navigator);
 }
@@ -88,7 +91,7 @@ export function AppDrawer(props: {
           <div style={{ height: 16, display: "flex", alignItems: "center" }}>
             <div style={{ height: 0.4, width: "100%", background: argbToCss(scheme.color10) }} />
           </div>
-          <ListItemButton onClick={() => void onDrawerAboutTap(navigator)}>
+          <ListItemButton sx={{ flexGrow: 0 }} onClick={() => void onDrawerAboutTap(navigator)}>
             <ListItemIcon sx={{ minWidth: iconSize + 5 }}>
               <AppIcon
                 glyph={Glyphs.infoOutline}
@@ -96,7 +99,7 @@ export function AppDrawer(props: {
                 color={argbToCss(scheme.color3)}
               />
             </ListItemIcon>
-            <ListItemText primary="About" />
+            <ListItemText primary="About" slotProps={entryTitle} />
           </ListItemButton>
         </nav>
       </Drawer>
@@ -127,7 +130,7 @@ function DrawerEntries(props: {
             <ListItemIcon sx={{ minWidth: iconSize + 5 }}>
               <AppIcon glyph={item.activity.icon} size={iconSize} color={iconColor} />
             </ListItemIcon>
-            <ListItemText primary={item.activity.title} />
+            <ListItemText primary={item.activity.title} slotProps={entryTitle} />
           </ListItemButton>
         ))}
       </List>

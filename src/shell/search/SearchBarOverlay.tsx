@@ -30,6 +30,7 @@ export function SlideRevealBox(props: { shown: boolean; children: ReactNode }): 
         overflow: "hidden",
         transition: `width ${revealMs}ms ${revealCurve}`,
         zIndex: 2,
+        pointerEvents: "auto",
       }}
     >
       <div style={{ width: "100vw", height: "100%" }}>{props.children}</div>
@@ -73,7 +74,16 @@ export function SearchBarOverlay(props: {
   useBackGuard(guard);
   const scheme = props.theme.colorScheme;
   return (
-    <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: props.height }}>
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: props.height,
+        pointerEvents: "none",
+      }}
+    >
       <SlideRevealBox shown={state.shown}>
         <div
           style={{
