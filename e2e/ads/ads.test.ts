@@ -71,6 +71,8 @@ function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
 describe("back-end ping", () => {
   it("sends the first ping with the version, the app key, l=1 and f=0", async () => {
     const context = await phoneContext(browser);
+    const errors: Error[] = [];
+    context.on("weberror", (error) => errors.push(error.error()));
     const at = uniqueTime();
     await startApp(context, at);
     await expect.poll(async () => (await pings(at)).length).toBe(1);
@@ -82,6 +84,8 @@ describe("back-end ping", () => {
       ["f", "0"],
       ["_cb", String(at)],
     ]);
+    // The start-up leaves no uncaught error or unhandled rejection behind.
+    expect(errors).toEqual([]);
     await context.close();
   });
 
