@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject } from "rxjs";
-import IcecastMetadataPlayer from "icecast-metadata-player";
+import type IcecastMetadataPlayer from "icecast-metadata-player";
 import { browserClock, randomUnit, type Clock, type Timer } from "../clock.ts";
 import {
   ConcatenatingPlaylist,
@@ -57,6 +57,13 @@ function icyHeadersOf(response: Response): IcyHeaders | undefined {
     isPublic: get("icy-pub") === undefined ? undefined : get("icy-pub") === "1",
   };
   return Object.values(headers).some((value) => value !== undefined) ? headers : undefined;
+}
+
+let icecastModule: Promise<typeof import("icecast-metadata-player")> | undefined;
+
+/** The progressive-stream player, loaded once, when the first engine is made. */
+function loadIcecast(): Promise<typeof import("icecast-metadata-player")> {
+  return (icecastModule ??= import("icecast-metadata-player"));
 }
 
 /** Opens `url` with the metadata header and reads the response's headers, then lets go. */
@@ -121,6 +128,7 @@ export class BrowserAudioEngine implements AudioEngine {
       ...options,
     };
     this.#routes = routes;
+    loadIcecast().catch(() => undefined);
     const doc = this.#options.document;
     this.#audio = doc.createElement("audio");
     this.#audio.dataset.audioEngine = "";
@@ -336,8 +344,11 @@ export class BrowserAudioEngine implements AudioEngine {
     const kind = streamKind(source.uri);
     if (kind === "hls") this.#session = await this.#startHls(source.uri);
     else if (kind === "dash") this.#session = await this.#startDash(source.uri);
-    else if (this.#route?.withMetadata) this.#session = this.#startIcecast(this.#route);
-    else this.#session = this.#startPlain(this.#route?.url ?? source.uri);
+    else if (this.#route?.withMetadata) {
+      const { default: Player } = await loadIcecast();
+      if (!this.playing || this.#session || this.#disposed) return;
+      this.#session = this.#startIcecast(Player, this.#route);
+    } else this.#session = this.#startPlain(this.#route?.url ?? source.uri);
   }
 
   #armStartTimer(): void {
@@ -351,9 +362,9 @@ export class BrowserAudioEngine implements AudioEngine {
     });
   }
 
-  #startIcecast(route: StreamRoute): Session {
+  #startIcecast(Player: typeof IcecastMetadataPlayer, route: StreamRoute): Session {
     const headers = route.headers;
-    const player: IcecastMetadataPlayer = new IcecastMetadataPlayer(route.url, {
+    const player: IcecastMetadataPlayer = new Player(route.url, {
       audioElement: this.#audio,
       metadataTypes: ["icy"],
       ...(headers?.metadataInterval ? { icyMetaInt: headers.metadataInterval } : {}),

@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { RadioActivityConfig, StreamItem, StreamSource } from "../config/activities.ts";
+import { ActivePlayerController } from "./activePlayerController.ts";
+import { PlaybackServicesContext, playerControllerProvider } from "./playbackScope.tsx";
+import { PlayerController } from "./playerController.ts";
+import { RadioPlayerBody } from "./RadioPlayerPage.tsx";
+import { sleepTimerLabel } from "./sleepTimer.ts";
+import { TracksStatus, type PlayerState } from "./playerState.ts";
+import { fakePlayerEnvironment } from "./testing.ts";
+
+const route = "/radioplayer_1635370538_c0969bd969";
+
+function station(items: { url: string; fileName: string }[], id = route): RadioActivityConfig {
+  return new RadioActivityConfig(
+    {
+      route: id,
+      title: "Station",
+      icon: undefined,
+      theme: undefined,
+    } as unknown as ConstructorParameters<typeof RadioActivityConfig>[0],
+    new StreamSource(items.map((item) => new StreamItem(item.url, item.fileName))),
+  );
+}
+
+const groove = station([{ url: "http://streams.test/groove.mp3", fileName: "groove.mp3" }]);
+
+/** Lets promise chains and React updates run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+async function renderBody(
+  config: RadioActivityConfig = groove,
+  options: Parameters<typeof fakePlayerEnvironment>[0] = {},
+) {
+  const fake = fakePlayerEnvironment(options);
+  const active = new ActivePlayerController();
+  let player: PlayerController | undefined;
+  const create = () => {
+    player = new PlayerController({
+      id: config.route,
+      activePlayerController: active,
+      applicationId: "com.brackwell.tolvane",
+      environment: fake.env,
+    });
+    void player.loadStationLinks(config.streamSource);
+    return player;
+  };
+  const view = render(
+    <PlaybackServicesContext.Provider value={{ environment: fake.env, clock: fake.clock }}>
+      <playerControllerProvider.Provider create={create}>
+        <RadioPlayerBody config={config} />
+      </playerControllerProvider.Provider>
+    </PlaybackServicesContext.Provider>,
+  );
+  await settle();
+  const ui = {
+    tapPlay: async () => {
+      fireEvent.click(screen.getByRole("button", { name: /^(Play|Pause)$/ }));
+      await settle();
+    },
+    advance: async (ms: number) => {
+      await act(async () => fake.clock.advance(ms));
+      await settle();
+    },
+    // While the sheet's modal closes the page behind it is still hidden from the roles.
+    sleepButton: () => screen.getByRole("button", { name: /Sleep timer|min :/, hidden: true }),
+    pickSleep: async (
+      parts: { Hours?: number; Minutes?: number; Seconds?: number },
+      button: "Ok" | "Cancel",
+    ) => {
+      fireEvent.click(ui.sleepButton());
+      const sheet = await screen.findByRole("dialog", { name: "Sleep timer" });
+      for (const [unit, value] of Object.entries(parts)) {
+        fireEvent.change(within(sheet).getByLabelText(unit), { target: { value: String(value) } });
+      }
+      fireEvent.click(within(sheet).getByRole("button", { name: button }));
+      await settle();
+    },
+  };
+  return { ...fake, active, view, ui, player: () => player! };
+}
+
+describe("radio page body", () => {
+  it("shows the player once the tracks are loaded, with the station's track title", async () => {
+    await renderBody();
+    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(document.querySelector("[data-now-playing=title]")?.textContent).toBe("groove");
+  });
+
+  it("shows the error view for a station without links, and Try again reloads", async () => {
+    const { player } = await renderBody(station([]));
+    const alert = screen.getByRole("alert");
+    expect(alert.textContent).toContain("No radio links found");
+    expect(alert.textContent).toContain(
+      "No radio links have been added yet. Please, contact the developer.",
+    );
+    const states: PlayerState[] = [];
+    player().changes.subscribe((state) => states.push(state));
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await settle();
+    expect(states.map((state) => state.tracksStatus)).toEqual([TracksStatus.tracksEmpty]);
+    expect(screen.getByRole("alert")).toBeTruthy();
+  });
+
+  it("plays on a tap, showing pause while playing, and the stream title under the station", async () => {
+    const { ui, engines } = await renderBody();
+    await ui.tapPlay();
+    expect(screen.getByRole("button", { name: "Pause" })).toBeTruthy();
+    await act(async () => {
+      engines[0]!.icy.next({
+        headers: { metadataInterval: 8000 },
+        info: { title: "Rock &amp; Roll" },
+      });
+    });
+    expect(document.querySelector("[data-now-playing=subtitle]")?.textContent).toBe("Rock & Roll");
+    await ui.tapPlay();
+    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(engines[0]!.calls.at(-1)).toBe("pause");
+  });
+
+  it("keeps both skip buttons disabled for a one-stream station, also while it plays", async () => {
+    const { ui } = await renderBody();
+    const disabled = () =>
+      ["Previous", "Next"].map(
+        (name) => (screen.getByRole("button", { name }) as HTMLButtonElement).disabled,
+      );
+    expect(disabled()).toEqual([true, true]);
+    await ui.tapPlay();
+    expect(disabled()).toEqual([true, true]);
+  });
+
+  it("shows a snackbar for each failed start, none for the changes that follow", async () => {
+    const { ui, env, player } = await renderBody();
+    const message = "An error has occurred while initializing audio handler.";
+    env.startFailure = new Error("no service");
+    await ui.tapPlay();
+    const snack = screen.getByText(message);
+    fireEvent.touchStart(snack, { touches: [{ clientY: 100 }] });
+    fireEvent.touchEnd(snack, { changedTouches: [{ clientY: 180 }] });
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    await act(async () => {
+      player().pausePlayer();
+      player().selectTrack(0);
+    });
+    expect(screen.queryByText(message)).toBeNull();
+    await ui.tapPlay();
+    expect(screen.getAllByText(message)).toHaveLength(1);
+  });
+
+  it("lists the station in the panel, selected, and the toggle stays lit until fully closed", async () => {
+    const { ui } = await renderBody();
+    const toggle = screen.getByRole("button", { name: "Station list" });
+    const list = screen.getByRole("list", { name: "Stations", hidden: true });
+    const rows = within(list).getAllByRole("button", { hidden: true });
+    expect(rows.map((row) => row.textContent)).toEqual(["groove"]);
+    expect(rows[0]!.className).toContain("Mui-selected");
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute("aria-pressed")).toBe("true");
+    await ui.advance(200);
+    fireEvent.click(toggle);
+    await ui.advance(100);
+    expect(toggle.getAttribute("aria-pressed")).toBe("true");
+    // A tap while closing opens the panel again.
+    fireEvent.click(toggle);
+    await ui.advance(300);
+    expect(toggle.getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(toggle);
+    await ui.advance(200);
+    expect(toggle.getAttribute("aria-pressed")).toBe("false");
+  });
+});
+
+describe("sleep timer", () => {
+  it.each([
+    [59_000, "0 min : 59 sec"],
+    [180_000, "3 min : 0 sec"],
+    [3_900_000, "1 hours : 5 min : 0 sec"],
+    [7_199_000, "1 hours : 59 min : 59 sec"],
+    [7_200_000, "2 hours : 0 min : 0 sec"],
+    [1_999, "0 min : 1 sec"],
+  ])("labels %i ms as %s", (remaining, label) => {
+    expect(sleepTimerLabel(remaining)).toBe(label);
+  });
+
+  it("is disabled until the player is active", async () => {
+    const { ui } = await renderBody();
+    expect((ui.sleepButton() as HTMLButtonElement).disabled).toBe(true);
+    await ui.tapPlay();
+    expect((ui.sleepButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("counts down each second from the picked time", async () => {
+    const { ui } = await renderBody();
+    await ui.tapPlay();
+    await ui.pickSleep({ Minutes: 3 }, "Ok");
+    expect(ui.sleepButton().textContent).toBe("3 min : 0 sec");
+    await ui.advance(1000);
+    expect(ui.sleepButton().textContent).toBe("2 min : 59 sec");
+  });
+
+  it("pauses the player one second after the zero label", async () => {
+    const { ui, engines, player } = await renderBody();
+    await ui.tapPlay();
+    await ui.pickSleep({ Seconds: 2 }, "Ok");
+    await ui.advance(2000);
+    expect(ui.sleepButton().textContent).toBe("0 min : 0 sec");
+    expect(player().state.playing).toBe(true);
+    await ui.advance(1000);
+    expect(player().state.playing).toBe(false);
+    expect(engines[0]!.calls.at(-1)).toBe("pause");
+    expect(ui.sleepButton().textContent).toBe("Sleep timer");
+  });
+
+  it("resumes a stopped countdown from the time left when Ok is pressed without a pick", async () => {
+    const { ui } = await renderBody();
+    await ui.tapPlay();
+    await ui.pickSleep({ Minutes: 10 }, "Ok");
+    await ui.advance(3000);
+    fireEvent.click(ui.sleepButton());
+    await settle();
+    expect(ui.sleepButton().textContent).toBe("Sleep timer");
+    await ui.pickSleep({}, "Ok");
+    expect(ui.sleepButton().textContent).toBe("9 min : 57 sec");
+  });
+
+  it("keeps a pick made before Cancel for the next Ok", async () => {
+    const { ui } = await renderBody();
+    await ui.tapPlay();
+    await ui.pickSleep({ Minutes: 5 }, "Cancel");
+    expect(ui.sleepButton().textContent).toBe("Sleep timer");
+    await ui.pickSleep({}, "Ok");
+    expect(ui.sleepButton().textContent).toBe("5 min : 0 sec");
+  });
+
+  it("stops with the page: nothing pauses later", async () => {
+    const { ui, view, player, clock } = await renderBody();
+    await ui.tapPlay();
+    await ui.pickSleep({ Seconds: 1 }, "Ok");
+    const playerBefore = player();
+    view.unmount();
+    await act(async () => clock.advance(5000));
+    expect(clock.pendingCount).toBe(0);
+    expect(playerBefore.isClosed).toBe(true);
+  });
+
+  it("stops when another station takes over, without pausing", async () => {
+    const { ui, active, player, engines } = await renderBody();
+    await ui.tapPlay();
+    await ui.pickSleep({ Seconds: 1 }, "Ok");
+    await act(async () => active.setActivePlayer("/radioplayer_other"));
+    await ui.advance(5000);
+    expect(player().state.playing).toBe(true);
+    expect(engines[0]!.calls).not.toContain("pause");
+    expect((ui.sleepButton() as HTMLButtonElement).disabled).toBe(true);
+  });
+});
