@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext } from "playwright-core";
+import { crashUserId } from "../../src/config/buildSettings.ts";
+import { stations, stationTileImage } from "../../src/config/stations.ts";
+import { launchBrowser } from "../harness/browser.ts";
+import {
+  buildAllTiles,
+  dashboardRoute,
+  navigationEvents,
+  openDashboard,
+  returningListener,
+  tile,
+} from "./app.ts";
+
+let browser: Browser;
+let context: BrowserContext;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe("dashboard", () => {
+  beforeAll(async () => {
+    context = await returningListener(browser);
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it("shows the 43 stations as tiles in station order, with their images and titles", async () => {
+    const page = await openDashboard(context);
+    await buildAllTiles(page, stations.length);
+    const shown = await page.locator("[data-tile-index]").evaluateAll((tiles) =>
+      tiles.map((element) => {
+        const image = element.querySelector("img")!;
+        return {
+          title: element.textContent,
+          image: new URL(image.src).pathname,
+          loaded: image.complete && image.naturalWidth > 0,
+        };
+      }),
+    );
+    expect(shown).toEqual(
+      stations.map((station) => ({
+        title: station.title,
+        image: "/" + stationTileImage(station),
+        loaded: true,
+      })),
+    );
+  });
+
+  it("opens a station's page from its tile, and back returns to the dashboard", async () => {
+    const page = await openDashboard(context);
+    const station = stations[2]!;
+    await tile(page, 2).click();
+    await page.waitForURL((url) => url.pathname === station.route);
+    await expect
+      .poll(() => page.getByRole("region", { name: "Radio page" }).isVisible())
+      .toBe(true);
+    await expect
+      .poll(() => page.getByRole("heading", { name: station.title }).isVisible())
+      .toBe(true);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === dashboardRoute);
+    await expect.poll(() => tile(page, 0).isVisible()).toBe(true);
+    expect(await page.getByRole("region", { name: "Radio page" }).count()).toBe(0);
+  });
+
+  it("sends two navigation events for one navigation through the service", async () => {
+    const page = await openDashboard(context);
+    expect(await navigationEvents(page)).toEqual([]);
+    await tile(page, 0).click();
+    await page.waitForURL((url) => url.pathname === stations[0]!.route);
+    await expect
+      .poll(() => navigationEvents(page))
+      .toEqual([{ to: "RadioActivityConfig" }, { to: "RadioActivityConfig" }]);
+  });
+
+  it("lists 'Live Radio', the 43 stations and 'About' in the drawer", async () => {
+    const page = await openDashboard(context);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("navigation", { name: "Drawer" });
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    expect(await drawer.locator("header").textContent()).toBe("Live Radio");
+    const entries = await drawer.getByRole("button").allTextContents();
+    expect(entries).toEqual([...stations.map((station) => station.title), "About"]);
+  });
+
+  it("closes the drawer with the back action and stays on the dashboard", async () => {
+    const page = await openDashboard(context);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("navigation", { name: "Drawer" });
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+    expect(new URL(page.url()).pathname).toBe(dashboardRoute);
+    await expect.poll(() => tile(page, 0).isVisible()).toBe(true);
+  });
+
+  it("opens a station from the drawer after closing it", async () => {
+    const page = await openDashboard(context);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("navigation", { name: "Drawer" });
+    await drawer.getByRole("button", { name: stations[5]!.title }).click();
+    await page.waitForURL((url) => url.pathname === stations[5]!.route);
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+  });
+});
+
+describe("search", () => {
+  beforeAll(async () => {
+    context = await returningListener(browser);
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it.each([
+    ["radio", stations.map((station) => station.title)],
+    ["xyzzy", ["No matches found"]],
+  ])("for %j shows %j", async (query, expected) => {
+    const page = await openDashboard(context);
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.keyboard.type(query);
+    const results = page.locator("[data-visible=true] [role=button], [data-visible=true] p");
+    await expect.poll(() => results.allTextContents()).toEqual(expected);
+  });
+
+  it("closes the search bar with the back action and keeps the page", async () => {
+    const page = await openDashboard(context);
+    const bar = page.locator("[data-shown]");
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.keyboard.type("radio");
+    await expect.poll(() => bar.getAttribute("data-shown")).toBe("true");
+    await page.goBack();
+    await expect.poll(() => bar.getAttribute("data-shown")).toBe("false");
+    expect(new URL(page.url()).pathname).toBe(dashboardRoute);
+    await expect.poll(() => tile(page, 0).isVisible()).toBe(true);
+  });
+});
+
+describe("About page", () => {
+  beforeAll(async () => {
+    context = await returningListener(browser);
+    await context.route("https://play.google.com/**", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<p>store</p>" }),
+    );
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it("shows the version, name and developer, and opens the store page outside the app", async () => {
+    const page = await openDashboard(context);
+    await page.getByRole("button", { name: "About", exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/about");
+    const about = page.getByRole("region", { name: "About page" });
+    await expect.poll(() => about.isVisible()).toBe(true);
+    for (const text of ["VERSION 2.75.4 / 1.2", "Tolvane", "Apps"]) {
+      await expect.poll(() => about.getByText(text, { exact: true }).isVisible()).toBe(true);
+    }
+    const [store] = await Promise.all([
+      context.waitForEvent("page"),
+      about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click(),
+    ]);
+    await store.waitForLoadState();
+    expect(store.url()).toBe("https://play.google.com/store/apps/developer?id=Brackwell+Apps");
+    expect(await store.evaluate(() => window.opener)).toBeNull();
+    expect(new URL(page.url()).pathname).toBe("/about");
+    await store.close();
+  });
+});
+
+describe("right-to-left locales", () => {
+  it.each(["he-IL", "ar-EG"])("lays the dashboard out right to left for %s", async (locale) => {
+    const rtl = await returningListener(browser, { locale });
+    const page = await openDashboard(rtl);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    const menu = await page.getByRole("button", { name: "Open navigation menu" }).boundingBox();
+    const search = await page.getByRole("button", { name: "Search", exact: true }).boundingBox();
+    expect(menu!.x).toBeGreaterThan(search!.x);
+    await rtl.close();
+  });
+
+  it("keeps English and left to right for other languages", async () => {
+    const french = await returningListener(browser, { locale: "fr-FR" });
+    const page = await openDashboard(french);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    await french.close();
+  });
+});
+
+describe("crash reports", () => {
+  it("arrive with the release name, the user and the four tags", async () => {
+    const crashOrigin = inject("crashOrigin");
+    await fetch(`${crashOrigin}/__control/events`, { method: "DELETE" });
+    const listener = await returningListener(browser);
+    const page = await openDashboard(listener);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("crash from the browser test");
+      }, 0);
+    });
+    const received = async () => {
+      const events = (await (await fetch(`${crashOrigin}/__control/events`)).json()) as {
+        event: { exception?: { values?: { value?: string }[] } };
+      }[];
+      return events.filter((entry) =>
+        entry.event.exception?.values?.some(
+          (value) => value.value === "crash from the browser test",
+        ),
+      );
+    };
+    await expect.poll(async () => (await received()).length, { timeout: 10_000 }).toBe(1);
+    const [{ event }] = (await received()) as [{ event: Record<string, unknown> }];
+    expect(event).toMatchObject({
+      release: "com.brackwell.tolvane+1.2+1033@2.75.4",
+      user: { id: crashUserId },
+      tags: {
+        builderVersion: "2.75.4",
+        appId: "com.brackwell.tolvane",
+        appVersion: "1.2",
+        versionCode: "1033",
+      },
+    });
+    await listener.close();
+  });
+});
