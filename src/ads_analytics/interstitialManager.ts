@@ -176,14 +176,7 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 }
 
-let current: InterstitialManager | undefined;
-
-/** Makes the app's one manager with the fields at their values at creation. */
+/** Makes the app's one manager, its fields at their values at creation; the start-up holds it. */
 export function initInterstitialManager(deps: InterstitialManagerDeps): InterstitialManager {
-  current = new InterstitialManager(deps);
-  return current;
-}
-
-export function getInterstitialManager(): InterstitialManager | undefined {
-  return current;
+  return new InterstitialManager(deps);
 }

@@ -45,6 +45,8 @@ describe("ping request", () => {
     const expected = `https://backend.example/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=${now}`;
     expect(http.requests).toEqual([expected]);
     expect(printed[0]).toBe(`Ping url -> ${expected}`);
+    // One client kept for the reports, and a new one for each ping.
+    expect(http.clientsMade).toBe(2);
 
     clock.advance(pingIntervalMs - 1);
     expect(http.requests).toHaveLength(1);
@@ -54,6 +56,7 @@ describe("ping request", () => {
     expect(query(1).get("l")).toBe("0");
     expect(query(1).get("f")).toBe("0");
     expect(query(1).get("_cb")).toBe(String(now + pingIntervalMs));
+    expect(http.clientsMade).toBe(3);
   });
 
   it("keeps the scheme, host and port of the base URL", async () => {
