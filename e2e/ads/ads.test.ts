@@ -19,14 +19,19 @@ function uniqueTime(): number {
   return Date.UTC(2031, 4, 1) + starts * 7_919 + Math.floor(Math.random() * 1_000_000) * 10_000;
 }
 
-async function startApp(context: BrowserContext, at: number): Promise<Page> {
+/** Starts the app on a fixed clock; with `reply`, waits until the ping has printed it. */
+async function startApp(context: BrowserContext, at: number, reply?: string): Promise<Page> {
   const page = await context.newPage();
   await page.clock.setFixedTime(at);
+  const printed = reply
+    ? page.waitForEvent("console", (message) => message.text() === reply)
+    : Promise.resolve();
   await page.goto(inject("appUrl"));
   await page.waitForURL(/\/dashboard_/);
   const notice = page.getByRole("dialog", { name: "Privacy Policy And GDPR" });
   await notice.getByRole("button", { name: "OK" }).click();
   await expect.poll(() => notice.count()).toBe(0);
+  await printed;
   return page;
 }
 
@@ -106,33 +111,47 @@ describe("back-end ping", () => {
   });
 });
 
+/** Opens station pages from the dashboard until an interstitial shows; answers how many. */
+async function navigateUntilInterstitial(page: Page, most: number): Promise<number> {
+  const tiles = page$(page, "Dashboard page").getByRole("listitem");
+  const navigationEvents = async () =>
+    (await analyticsEvents(page)).filter((event) => event === "v3-navigation").length;
+  let opened = 0;
+  while (opened < most) {
+    await tiles.nth(opened).getByRole("button").click();
+    opened += 1;
+    // Both passes of this navigation are decided once the ad shows or both have completed.
+    await expect
+      .poll(
+        async () =>
+          (await interstitial(page).count()) > 0 || (await navigationEvents()) === 2 * opened,
+      )
+      .toBe(true);
+    if ((await interstitial(page).count()) > 0) break;
+    await page.goBack();
+    await page$(page, "Dashboard page").waitFor();
+  }
+  return opened;
+}
+
+/** Starts the app once the back end has a reply for this start, and waits until it is applied. */
+async function startWithReply(context: BrowserContext, at: number, body: string): Promise<Page> {
+  await fetch(`${inject("backendOrigin")}/__control/ping-reply`, {
+    method: "POST",
+    body: JSON.stringify({ forTime: at, body }),
+  });
+  return startApp(context, at, body);
+}
+
 describe("interstitial", () => {
   it("covers the page after enough navigations; closing it completes the navigation", async () => {
     const context = await phoneContext(browser);
     const at = uniqueTime();
-    const page = await startApp(context, at);
-    const tiles = page$(page, "Dashboard page").getByRole("listitem");
+    const page = await startWithReply(context, at, '{"isEnabled":true}');
 
     // The show threshold is drawn from 2 to 5 and every navigation counts twice, so the
     // third navigation at the latest brings the interstitial.
-    let opened = 0;
-    const navigationEvents = async () =>
-      (await analyticsEvents(page)).filter((event) => event === "v3-navigation").length;
-    while (opened < 4 && (await interstitial(page).count()) === 0) {
-      await tiles.nth(opened).getByRole("button").click();
-      opened += 1;
-      // Both passes of this navigation are decided once the ad shows or both have completed.
-      await expect
-        .poll(
-          async () =>
-            (await interstitial(page).count()) > 0 || (await navigationEvents()) === 2 * opened,
-        )
-        .toBe(true);
-      if ((await interstitial(page).count()) > 0) break;
-      await page.goBack();
-      await page$(page, "Dashboard page").waitFor();
-    }
-    expect(opened).toBeLessThanOrEqual(3);
+    expect(await navigateUntilInterstitial(page, 4)).toBeLessThanOrEqual(3);
     await expect.poll(() => interstitial(page).isVisible()).toBe(true);
     const box = await interstitial(page).boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 393, height: 851 });
@@ -147,6 +166,14 @@ describe("interstitial", () => {
     expect(report!.query.map(([name]) => name)).toEqual(["_v", "a", "n", "e", "t", "_s"]);
     expect(report!.signatureValid).toBe(true);
     expect(await analyticsEvents(page)).toContain("v3-imp-interstitial-ad");
+    await context.close();
+  });
+
+  it("never shows while the back end has switched interstitials off", async () => {
+    const context = await phoneContext(browser);
+    const page = await startWithReply(context, uniqueTime(), '{"isEnabled":false}');
+    expect(await navigateUntilInterstitial(page, 3)).toBe(3);
+    expect(await interstitial(page).count()).toBe(0);
     await context.close();
   });
 });

@@ -54,6 +54,14 @@ describe("the back-end stand-in", () => {
     await control("reset");
   });
 
+  it("keeps interstitials off by default and answers one start with its own reply", async () => {
+    await control("ping-reply", { forTime: 42, body: '{"isEnabled":true}' });
+    expect(await (await get("/v3/ping/?_cb=41")).text()).toBe('{"isEnabled":false}');
+    expect(await (await get("/v3/ping/?_cb=42")).text()).toBe('{"isEnabled":true}');
+    await control("reset");
+    expect(await (await get("/v3/ping/?_cb=42")).text()).toBe('{"isEnabled":false}');
+  });
+
   it("refuses a reply it cannot send", async () => {
     expect((await control("ping-reply", { status: 99 })).status).toBe(400);
   });

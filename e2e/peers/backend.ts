@@ -24,10 +24,12 @@ export interface RecordedRequest {
   signatureValid?: boolean;
 }
 
+// Interstitials stay off unless a test turns them on for its own start, so that browser
+// tests of other pages never find an ad over the page.
 const defaultReply: PingReply = {
   status: 200,
   contentType: "application/json; charset=utf-8",
-  body: "{}",
+  body: '{"isEnabled":false}',
 };
 
 /** Our own check of the report's signature: HMAC-SHA1, URL-safe Base64 without padding. */
@@ -57,10 +59,11 @@ function corsHeaders(request: IncomingMessage): Record<string, string> {
   return { "Access-Control-Allow-Origin": origin, Vary: "Origin" };
 }
 
-function isPingReply(value: unknown): value is Partial<PingReply> {
+function isPingReply(value: unknown): value is Partial<PingReply> & { forTime?: number } {
   if (typeof value !== "object" || value === null) return false;
-  const { status, contentType, body } = value as Record<string, unknown>;
+  const { status, contentType, body, forTime } = value as Record<string, unknown>;
   return (
+    (forTime === undefined || Number.isSafeInteger(forTime)) &&
     (status === undefined ||
       (Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) &&
     (contentType === undefined || typeof contentType === "string") &&
@@ -71,11 +74,13 @@ function isPingReply(value: unknown): value is Partial<PingReply> {
 /**
  * The back end's stand-in: answers "/v3/ping/" with a reply tests set, records every request
  * and checks every impression report's signature.
- * Control: GET /__control/requests, POST /__control/ping-reply {status?, contentType?, body?},
- * POST /__control/reset.
+ * Control: GET /__control/requests, POST /__control/reset, and POST /__control/ping-reply
+ * {status?, contentType?, body?, forTime?}: with `forTime`, the reply is only for pings whose
+ * "_cb" is that time (a page with a fixed clock), otherwise it replaces the default.
  */
 export function startBackend(): Promise<Peer> {
-  let reply = defaultReply;
+  let standardReply = defaultReply;
+  const repliesByTime = new Map<string, PingReply>();
   const requests: RecordedRequest[] = [];
 
   const control = async (request: IncomingMessage, response: ServerResponse, path: string) => {
@@ -84,7 +89,8 @@ export function startBackend(): Promise<Peer> {
     }
     if (request.method === "POST" && path === "/__control/reset") {
       requests.length = 0;
-      reply = defaultReply;
+      standardReply = defaultReply;
+      repliesByTime.clear();
       return sendJson(response, 200, {});
     }
     if (request.method === "POST" && path === "/__control/ping-reply") {
@@ -95,7 +101,10 @@ export function startBackend(): Promise<Peer> {
         value = undefined;
       }
       if (!isPingReply(value)) return sendJson(response, 400, { error: "bad ping reply" });
-      reply = { ...defaultReply, ...value };
+      const { forTime, ...fields } = value;
+      const next = { ...defaultReply, ...fields };
+      if (forTime === undefined) standardReply = next;
+      else repliesByTime.set(String(forTime), next);
       return sendJson(response, 200, {});
     }
     return sendJson(response, 404, { error: "unknown control" });
@@ -120,6 +129,7 @@ export function startBackend(): Promise<Peer> {
     };
     requests.push(recorded);
     if (request.method === "GET" && url.pathname === "/v3/ping/") {
+      const reply = repliesByTime.get(url.searchParams.get("_cb") ?? "") ?? standardReply;
       response.writeHead(reply.status, { ...cors, "Content-Type": reply.contentType });
       const charset = /charset="?([\w-]+)/i.exec(reply.contentType)?.[1]?.toLowerCase();
       response.end(Buffer.from(reply.body, charset === "utf-8" ? "utf8" : "latin1"));
