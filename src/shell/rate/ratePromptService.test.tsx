@@ -43,7 +43,8 @@ describe("useRatePromptCheck", () => {
     rebuild();
     rebuild();
     await screen.findByText("builds 2");
-    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    // Counted in the page: a later dialog would hide an earlier one from the accessibility tree.
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     screen.getByText(ratePromptConfig.message);
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
       "RATE",
