@@ -1,17 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { LanguageSettings } from "../../config/appConfig.ts";
+import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { LanguageButton } from "./LanguageButton.tsx";
 import { AppLanguageRepository, languageRepositoryUnsupported } from "./appLanguageRepository.ts";
 import { languageChooserFor, languageSettingsProvider } from "./languageProviders.ts";
 
 function renderWith(settings: LanguageSettings | undefined) {
-  return render(
+  const navigator = new AppNavigator({ observers: [], known: () => true });
+  void navigator.pushNamed("/about");
+  const view = render(
     <languageSettingsProvider.Provider value={settings}>
-      <LanguageButton />
+      <NavigatorView navigator={navigator} buildPage={() => <LanguageButton />} />
     </languageSettingsProvider.Provider>,
   );
+  return { navigator, page: view.container.querySelector(".tolvane-page")! };
 }
 
 const present = (): LanguageSettings => ({ showLanguageButton: true });
@@ -21,8 +25,8 @@ describe("LanguageButton", () => {
     ["absent settings", undefined],
     ["settings without the flag", { showLanguageButton: false }],
   ])("shows nothing with %s", (_name, settings) => {
-    const { container } = renderWith(settings);
-    expect(container.innerHTML).toBe("");
+    const { page } = renderWith(settings);
+    expect(page.innerHTML).toBe("");
   });
 
   it("opens the panel, whose list fails and asks again on 'Try load again'", async () => {
@@ -43,6 +47,18 @@ describe("LanguageButton", () => {
       languageRepositoryUnsupported,
     );
     ask.mockRestore();
+  });
+
+  it.each([
+    ["the back action", (navigator: AppNavigator) => act(() => void navigator.maybePop())],
+    ["a tap outside", () => userEvent.click(document.querySelector(".MuiBackdrop-root")!)],
+  ])("closes the panel on %s", async (_name, close) => {
+    const { navigator } = renderWith(present());
+    await userEvent.click(screen.getByRole("button", { name: "Language" }));
+    screen.getByText("Language:");
+    await close(navigator);
+    expect(screen.queryByText("Language:")).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
   });
 
   it("keeps no language selected while the current one cannot be read", async () => {

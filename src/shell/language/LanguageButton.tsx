@@ -1,10 +1,12 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Modal from "@mui/material/Modal";
-import { useWatch } from "../../state/bindings.tsx";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
 import type { LanguageSettings } from "../../config/appConfig.ts";
+import { useNavigator } from "../../platform/navigator.tsx";
+import { useWatch } from "../../state/bindings.tsx";
 import { LanguageIndicator } from "./LanguageIndicator.tsx";
-import { LanguagePanel, type AnchorBox } from "./LanguagePanel.tsx";
+import { LanguagePanel } from "./LanguagePanel.tsx";
 import {
   languageChooserFor,
   useLanguageChooserShown,
@@ -22,25 +24,29 @@ export function LanguageButton(): ReactNode {
 function ShownLanguageButton({ settings }: { settings: LanguageSettings }): ReactNode {
   const chooser = languageChooserFor(settings);
   const current = useWatch(chooser.currentLanguage);
+  const navigator = useNavigator();
+  const pageTheme = useTheme();
   const button = useRef<HTMLButtonElement>(null);
-  const [anchor, setAnchor] = useState<AnchorBox | undefined>();
+
+  // A dialog route, so the back action closes it; it keeps the page's theme.
   const openLanguagePanel = () => {
     const box = button.current?.getBoundingClientRect();
     if (!box) return;
-    setAnchor({ left: box.left, top: box.top, width: box.width, height: box.height });
+    const anchor = { left: box.left, top: box.top, width: box.width, height: box.height };
+    void navigator.pushDialog((close) => (
+      <ThemeProvider theme={pageTheme}>
+        <Modal open onClose={() => close()}>
+          <div>
+            <LanguagePanel chooser={chooser} anchor={anchor} onClose={() => close()} />
+          </div>
+        </Modal>
+      </ThemeProvider>
+    ));
   };
+
   return (
-    <>
-      <ButtonBase ref={button} aria-label="Language" onClick={openLanguagePanel}>
-        <LanguageIndicator active loading={current.kind === "loading"} />
-      </ButtonBase>
-      <Modal open={anchor !== undefined} onClose={() => setAnchor(undefined)}>
-        <div>
-          {anchor && (
-            <LanguagePanel chooser={chooser} anchor={anchor} onClose={() => setAnchor(undefined)} />
-          )}
-        </div>
-      </Modal>
-    </>
+    <ButtonBase ref={button} aria-label="Language" onClick={openLanguagePanel}>
+      <LanguageIndicator active loading={current.kind === "loading"} />
+    </ButtonBase>
   );
 }
