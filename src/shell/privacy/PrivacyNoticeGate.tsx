@@ -11,7 +11,7 @@ import {
   type LaunchNoticeModel,
   type LaunchNoticeState,
 } from "./launchNoticeModel.ts";
-import { openNoticeLink } from "./noticeBody.ts";
+import { openNoticeLink } from "./noticeLink.ts";
 
 // The dialog brings the HTML sanitiser with it; neither is needed before the notice is due.
 const PrivacyNoticeDialog = lazy(() =>

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { decodeNoticeBody, openNoticeLink, sanitizeNoticeHtml } from "./noticeBody.ts";
+import { describe, expect, it } from "vitest";
+import { decodeNoticeBody, sanitizeNoticeHtml } from "./noticeBody.ts";
 
 function base64OfUtf8(text: string): string {
   return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
@@ -25,42 +25,5 @@ describe("sanitizeNoticeHtml", () => {
   it("keeps plain text and web links", () => {
     const html = 'Read <a href="https://example.org/privacy">our policy</a>.\n';
     expect(sanitizeNoticeHtml(html)).toBe(html);
-  });
-});
-
-describe("openNoticeLink", () => {
-  it.each(["https://example.org/privacy", "http://example.org/", "mailto:privacy@example.org"])(
-    "opens %s",
-    (link) => {
-      const launch = vi.fn(async () => true);
-      openNoticeLink(link, launch);
-      expect(launch).toHaveBeenCalledWith(link);
-    },
-  );
-
-  it.each([
-    "javascript:alert(1)",
-    "data:text/html,<script>alert(1)</script>",
-    "intent://scan/#Intent;scheme=zxing;end",
-    "file:///etc/passwd",
-    "/relative/path",
-  ])("refuses and logs %s", (link) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const launch = vi.fn(async () => true);
-    openNoticeLink(link, launch);
-    expect(launch).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("refused"), link);
-    warn.mockRestore();
-  });
-
-  it("does nothing without a link, and swallows a launcher's refusal", async () => {
-    const launch = vi.fn(async () => {
-      throw new Error("Could not launch");
-    });
-    openNoticeLink(undefined, launch);
-    expect(launch).not.toHaveBeenCalled();
-    openNoticeLink("https://example.org/", launch);
-    await Promise.resolve();
-    expect(launch).toHaveBeenCalledTimes(1);
   });
 });
