@@ -1,4 +1,4 @@
-import type { BrowserClient, ErrorEvent, EventHint } from "@sentry/browser";
+import type { ErrorEvent, EventHint } from "@sentry/browser";
 import type { NavigatorObserver, RouteInfo } from "./navigator.tsx";
 
 /**
@@ -40,23 +40,45 @@ function routeName(route: RouteInfo | undefined): string | undefined {
   return route?.name;
 }
 
-type Sentry = typeof import("@sentry/browser");
+type Sentry = typeof import("./sentryParts.ts");
+
+/** Runs `start` once the page has loaded and is idle, so the SDK stays off the start-up path. */
+function afterLoadWhenIdle(start: () => void, win: Window = window): void {
+  const idle = (): void => {
+    if (typeof win.requestIdleCallback === "function")
+      win.requestIdleCallback(start, { timeout: 2000 });
+    else win.setTimeout(start, 200);
+  };
+  if (win.document.readyState === "complete") idle();
+  else win.addEventListener("load", idle, { once: true });
+}
 
 /**
- * The crash reporter over @sentry/browser, with only the integrations a small app needs. The SDK
- * is loaded while start-up waits for its initialisation, so it stays out of the first bundle.
+ * The crash reporter over @sentry/browser, with only the integrations a small app needs. Like
+ * the SDK's own loader, it takes the options and runs the app at once, and loads the SDK when the
+ * page has loaded and is idle; failures raised meanwhile are kept and reported once it runs.
  */
-export function sentryCrashReporter(load: () => Promise<Sentry> = () => import("@sentry/browser")) {
-  let sdk: Promise<Sentry> | undefined;
-  const loaded = (): Promise<Sentry> => (sdk ??= load());
-  let started: { sentry: Sentry; client: BrowserClient } | undefined;
-  const breadcrumb = (state: string, to?: RouteInfo, from?: RouteInfo): void => {
-    started?.sentry.addBreadcrumb({
-      category: "navigation",
-      type: "navigation",
-      data: { state, to: routeName(to), from: routeName(from) },
-    });
+export function sentryCrashReporter(
+  platform: {
+    load?: () => Promise<Sentry>;
+    whenReady?: (start: () => void) => void;
+    win?: Window;
+  } = {},
+) {
+  const win = platform.win ?? window;
+  const load = platform.load ?? (() => import("./sentryParts.ts"));
+  const whenReady = platform.whenReady ?? ((start: () => void) => afterLoadWhenIdle(start, win));
+  let begin: (sentry: Promise<Sentry>) => void = () => undefined;
+  const ready = new Promise<Sentry>((resolve) => (begin = resolve));
+  ready.catch(() => undefined);
+  let started: Sentry | undefined;
+  const pendingBreadcrumbs: Record<string, string | undefined>[] = [];
+  const record = (data: Record<string, string | undefined>): void => {
+    if (started) started.addBreadcrumb({ category: "navigation", type: "navigation", data });
+    else pendingBreadcrumbs.push(data);
   };
+  const breadcrumb = (state: string, to?: RouteInfo, from?: RouteInfo): void =>
+    record({ state, to: routeName(to), from: routeName(from) });
   return {
     async init(configure, appRunner) {
       const options: CrashOptions = {
@@ -66,35 +88,56 @@ export function sentryCrashReporter(load: () => Promise<Sentry> = () => import("
         sampleRate: 1,
       };
       configure(options);
-      const sentry = await loaded();
-      const client = new sentry.BrowserClient({
-        dsn: options.dsn,
-        release: options.release,
-        sampleRate: options.sampleRate,
-        beforeSend: (event: ErrorEvent, hint: EventHint) =>
-          options.beforeSend(event, hint.data as unknown),
-        transport: sentry.makeFetchTransport,
-        stackParser: sentry.defaultStackParser,
-        integrations: [
-          sentry.globalHandlersIntegration(),
-          sentry.linkedErrorsIntegration(),
-          sentry.dedupeIntegration(),
-        ],
-      });
-      sentry.getCurrentScope().setClient(client);
-      client.init();
-      started = { sentry, client };
+      const early: unknown[] = [];
+      const onError = (event: globalThis.ErrorEvent): void =>
+        void early.push(event.error ?? event.message);
+      const onRejection = (event: PromiseRejectionEvent): void => void early.push(event.reason);
+      win.addEventListener("error", onError);
+      win.addEventListener("unhandledrejection", onRejection);
+      whenReady(() =>
+        begin(
+          load().then((sentry) => {
+            const client = new sentry.BrowserClient({
+              dsn: options.dsn,
+              release: options.release,
+              sampleRate: options.sampleRate,
+              beforeSend: (event: ErrorEvent, hint: EventHint) =>
+                options.beforeSend(event, hint.data as unknown),
+              transport: sentry.makeFetchTransport,
+              stackParser: sentry.defaultStackParser,
+              integrations: [
+                sentry.globalHandlersIntegration(),
+                sentry.linkedErrorsIntegration(),
+                sentry.dedupeIntegration(),
+              ],
+            });
+            sentry.getCurrentScope().setClient(client);
+            client.init();
+            win.removeEventListener("error", onError);
+            win.removeEventListener("unhandledrejection", onRejection);
+            started = sentry;
+            for (const data of pendingBreadcrumbs.splice(0))
+              breadcrumb(data.state!, undefined, undefined);
+            for (const error of early.splice(0)) {
+              sentry.getCurrentScope().captureException(error, {
+                mechanism: { type: "onerror", handled: false },
+              });
+            }
+            return sentry;
+          }),
+        ),
+      );
       appRunner();
     },
     async configureScope(callback) {
-      const scope = (await loaded()).getCurrentScope();
+      const scope = (await ready).getCurrentScope();
       callback({
         setUser: (user) => void scope.setUser(user),
         setTag: (key, value) => void scope.setTag(key, value),
       });
     },
     async captureException(error, hint) {
-      const sentry = await loaded();
+      const sentry = await ready;
       sentry.getCurrentScope().captureException(error, {
         data: hint,
         captureContext: { extra: hint },

@@ -1,6 +1,81 @@
+import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
+import { phoneContext } from "../../e2e/harness/browser.ts";
 import type { BenchContext, Figures } from "./figures.ts";
 
-// Placeholder until the start-up measurements land.
-export function measureStartup(_ctx: BenchContext): Promise<Figures> {
-  return Promise.resolve({});
+const runs = 3;
+const cpuSlowdown = 4;
+
+// Run in the page as a text, so the bench's own compiler adds no helpers the page lacks.
+const paintedScript = `new Promise((resolve) => {
+  const ready = () => {
+    const visible = [...document.querySelectorAll("[data-tile-index]")].filter((tile) => {
+      const box = tile.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.height > 0;
+    });
+    return visible.length > 0 && visible.every((tile) => {
+      const image = tile.querySelector("img");
+      return !image || (image.complete && image.naturalWidth > 0);
+    });
+  };
+  const check = () => {
+    if (!ready()) return requestAnimationFrame(check);
+    // The frame after the one that laid the tiles out has painted them.
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+  };
+  check();
+})`;
+
+/** Resolves with the page's clock (ms since navigation) once every tile in view is painted. */
+function dashboardPainted(page: Page): Promise<number> {
+  return page.evaluate(paintedScript) as Promise<number>;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * The start-up figures: gzip size of the JavaScript and CSS the page requested before the
+ * dashboard showed, and the time from navigation until the tiles in view are painted, on a
+ * phone viewport with the CPU slowed down four times. A returning listener is measured (the
+ * privacy notice and the consent form have been answered), each run with an empty cache.
+ */
+export async function measureStartup(ctx: BenchContext): Promise<Figures> {
+  const sizes: number[] = [];
+  const times: number[] = [];
+  const origin = new URL(ctx.appUrl).origin;
+  for (let run = 0; run < runs; run += 1) {
+    const context = await phoneContext(ctx.browser);
+    await context.addInitScript(() => {
+      localStorage.setItem("tolvane.launchNoticeShown", "true");
+      localStorage.setItem("tolvane.adConsentGranted", "true");
+      localStorage.setItem("tolvane.adConsentSavedAt", String(Date.now()));
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    const bodies: Promise<number>[] = [];
+    let painted = false;
+    page.on("response", (response) => {
+      const url = new URL(response.url());
+      if (painted || url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) return;
+      bodies.push(response.body().then((body) => gzipSync(body).length));
+    });
+    await page.goto(ctx.appUrl, { waitUntil: "commit" });
+    times.push(await dashboardPainted(page));
+    painted = true;
+    const loaded = await Promise.all(bodies);
+    sizes.push(loaded.reduce((sum, size) => sum + size, 0) / 1024);
+    await context.close();
+  }
+  return {
+    "start-up JS and CSS before the dashboard (gzip)": {
+      value: median(sizes),
+      unit: "KB",
+      budget: 170,
+    },
+    "dashboard painted, 4x CPU slow-down": { value: median(times), unit: "ms", budget: 1000 },
+  };
 }

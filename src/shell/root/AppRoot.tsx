@@ -26,10 +26,11 @@ import {
   useAppConfig,
 } from "./appScope.tsx";
 import {
+  loadLocaleLabels,
   LocaleContext,
   resolveSupportedLocales,
   themeForLocale,
-  type AppLocale,
+  type LocaleState,
 } from "./locale.tsx";
 
 const RadioPlayerPage = lazy(() =>
@@ -138,9 +139,19 @@ function AppView(props: {
 }): ReactNode {
   const { config, platform } = props;
   const players = useActivePlayerController();
-  const [locale] = useState<AppLocale>(
-    () => resolveSupportedLocales(platform.preferredLocales())[0],
-  );
+  const [localeState, setLocaleState] = useState<LocaleState>(() => ({
+    locale: resolveSupportedLocales(platform.preferredLocales())[0],
+    labels: undefined,
+  }));
+  const { locale } = localeState;
+  useEffect(() => {
+    let live = true;
+    loadLocaleLabels(locale).then(
+      (labels) => live && labels && setLocaleState({ locale, labels }),
+      () => undefined,
+    );
+    return () => void (live = false);
+  }, [locale]);
   const [routes] = useState(() => {
     const map = new Map<string, ActivityEntry>();
     for (const entry of config.activities) map.set(entry.config.route, entry);
@@ -171,9 +182,9 @@ function AppView(props: {
     document.documentElement.dir = locale.direction;
     document.documentElement.lang = locale.tag;
   }, [config.appName, locale]);
-  const theme = themeForLocale(config.theme, locale);
+  const theme = themeForLocale(config.theme, localeState);
   return (
-    <LocaleContext.Provider value={locale}>
+    <LocaleContext.Provider value={localeState}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <PrivacyNoticeGate notice={config.privacyNotice} navigator={navigator}>

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo } from "react";
 import { createTheme, type Theme } from "@mui/material/styles";
-import { arEG, faIR, heIL, psAF, urPK, type Localization } from "@mui/material/locale";
+import type { Localization } from "@mui/material/locale";
 import type { AppTheme } from "../../config/themes.ts";
 import { muiThemeOf } from "../../config/muiTheme.ts";
 
@@ -16,13 +16,23 @@ export interface AppLocale {
 
 const usEnglish: AppLocale = { tag: "en-US", language: "en", direction: "ltr" };
 
-const rightToLeft: Record<string, Localization> = {
-  ar: arEG,
-  fa: faIR,
-  he: heIL,
-  ps: psAF,
-  ur: urPK,
+type LocalePacks = typeof import("@mui/material/locale");
+
+// The label packs build number formats when they load, so they come only with a
+// right-to-left locale.
+const rightToLeft: Record<string, (packs: LocalePacks) => Localization> = {
+  ar: (packs) => packs.arEG,
+  fa: (packs) => packs.faIR,
+  he: (packs) => packs.heIL,
+  ps: (packs) => packs.psAF,
+  ur: (packs) => packs.urPK,
 };
+
+/** The toolkit's standard labels of the locale's language; none for US English. */
+export async function loadLocaleLabels(locale: AppLocale): Promise<Localization | undefined> {
+  const pick = rightToLeft[locale.language];
+  return pick ? pick(await import("@mui/material/locale")) : undefined;
+}
 
 /** The language code of a locale tag in its current form (legacy "iw" is "he", "in" is "id"). */
 export function currentLanguage(tag: string): string {
@@ -43,29 +53,35 @@ export function resolveSupportedLocales(preferred: readonly string[]): [AppLocal
   return [{ tag: first, language, direction: "rtl" }];
 }
 
-export const LocaleContext = createContext<AppLocale>(usEnglish);
-
-export function useAppLocale(): AppLocale {
-  return useContext(LocaleContext);
+/** The app's locale and, once loaded, its standard labels. */
+export interface LocaleState {
+  readonly locale: AppLocale;
+  readonly labels: Localization | undefined;
 }
 
-const themes = new WeakMap<AppTheme, Map<string, Theme>>();
+export const LocaleContext = createContext<LocaleState>({ locale: usEnglish, labels: undefined });
+
+export function useAppLocale(): AppLocale {
+  return useContext(LocaleContext).locale;
+}
+
+const themes = new WeakMap<AppTheme, WeakMap<object, Theme>>();
+const noLabels = {};
 
 /** The MUI theme of a configured theme in the app's direction and standard labels. */
-export function themeForLocale(theme: AppTheme, locale: AppLocale): Theme {
-  let byLocale = themes.get(theme);
-  if (!byLocale) themes.set(theme, (byLocale = new Map()));
-  let built = byLocale.get(locale.tag);
+export function themeForLocale(theme: AppTheme, state: LocaleState): Theme {
+  let byLabels = themes.get(theme);
+  if (!byLabels) themes.set(theme, (byLabels = new WeakMap()));
+  let built = byLabels.get(state.labels ?? noLabels);
   if (!built) {
-    const labels = rightToLeft[locale.language];
-    const base = muiThemeOf(theme, locale.direction);
-    built = labels ? createTheme(base, labels) : base;
-    byLocale.set(locale.tag, built);
+    const base = muiThemeOf(theme, state.locale.direction);
+    built = state.labels ? createTheme(base, state.labels) : base;
+    byLabels.set(state.labels ?? noLabels, built);
   }
   return built;
 }
 
 export function useMuiTheme(theme: AppTheme): Theme {
-  const locale = useAppLocale();
-  return useMemo(() => themeForLocale(theme, locale), [theme, locale]);
+  const state = useContext(LocaleContext);
+  return useMemo(() => themeForLocale(theme, state), [theme, state]);
 }
