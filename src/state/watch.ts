@@ -24,14 +24,17 @@ export class ConditionalWatch<S extends Equatable<S>> {
 
   /** Calls `onPass` with each state that passes; returns the unsubscribe function. */
   readonly subscribe = (onPass: (state: S) => void): (() => void) => {
-    const subscription = this.#holder.changes.subscribe((next) => {
+    const take = (next: S) => {
       const passes = this.condition(this.#previous, next);
       this.#previous = next;
       if (passes) {
         this.#shown = next;
         onPass(next);
       }
-    });
+    };
+    const subscription = this.#holder.changes.subscribe(take);
+    // A view subscribes after its render; a state emitted in between is taken now.
+    if (this.#holder.state !== this.#previous) take(this.#holder.state);
     return () => subscription.unsubscribe();
   };
 }

@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { StateHolder, type Equatable } from "./stateHolder.ts";
+import { ConditionalWatch } from "./watch.ts";
+
+class Count implements Equatable<Count> {
+  constructor(readonly value: number) {}
+  equals(other: Count): boolean {
+    return this.value === other.value;
+  }
+}
+
+class Counter extends StateHolder<Count> {
+  constructor() {
+    super(new Count(0));
+  }
+  set(value: number): void {
+    this.emit(new Count(value));
+  }
+}
+
+describe("ConditionalWatch", () => {
+  it.each([
+    ["passes", () => true, [1], 1],
+    ["fails", () => false, [], 0],
+  ])(
+    "takes a state emitted before it subscribed when the condition %s",
+    (_case, condition, seen, shown) => {
+      const counter = new Counter();
+      const watch = new ConditionalWatch(counter);
+      watch.condition = condition;
+      counter.set(1);
+      const passed: number[] = [];
+      watch.subscribe((state) => passed.push(state.value));
+      expect(passed).toEqual(seen);
+      expect(watch.snapshot().value).toBe(shown);
+    },
+  );
+});
