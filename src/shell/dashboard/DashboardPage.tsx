@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import AppBar from "@mui/material/AppBar";
-import ButtonBase from "@mui/material/ButtonBase";
 import Toolbar from "@mui/material/Toolbar";
 import type { AppConfig } from "../../config/appConfig.ts";
 import {
@@ -14,13 +13,7 @@ import { useWatch } from "../../state/bindings.tsx";
 import { getNavigationService } from "../navigation/navigationService.ts";
 import { AboutAction, layoutAppBarActions, SearchAction } from "../frame/appBarActions.tsx";
 import { FadeLayer, MountOnceWanted } from "../frame/CrossFade.tsx";
-import {
-  appBarElevation,
-  assetUrl,
-  barHeight,
-  toolbarHeight,
-  topInset,
-} from "../frame/decoration.tsx";
+import { appBarElevation, assetUrl, barHeight, toolbarHeight } from "../frame/decoration.tsx";
 import { BarTitle, LeadingButton } from "../frame/PageFrame.tsx";
 import { PageScaffold, usePageTheme } from "../frame/PageScaffold.tsx";
 import { textStyleCss } from "../../config/muiTheme.ts";
@@ -139,16 +132,13 @@ function CollapsingAppBar(props: {
         position="static"
         elevation={layout.elevation}
         data-elevation={layout.elevation}
-        sx={{ height: "100%", paddingTop: topInset }}
+        className="tolvane-app-bar"
       >
         <Toolbar
           disableGutters
+          className="tolvane-toolbar"
           data-opacity={layout.toolbarOpacity}
-          sx={{
-            minHeight: `${toolbarHeight}px !important`,
-            px: "4px",
-            opacity: layout.toolbarOpacity,
-          }}
+          style={{ opacity: layout.toolbarOpacity }}
         >
           <LeadingButton implyLeading={activity.navigationButton !== "none"} />
           <BarTitle title={activity.title} />
@@ -177,7 +167,7 @@ function DashboardGrid(props: {
           setBuilt((count) => Math.min(tiles.length, count + 4));
         }
       },
-      { root: props.scroller.current, rootMargin: "0px 0px 200px 0px" },
+      { root: props.scroller.current, rootMargin: "0px 0px 50px 0px" },
     );
     observer.observe(target);
     return () => observer.disconnect();
@@ -205,38 +195,31 @@ function DashboardTileView(props: { tile: DashboardTile; index: number }): React
   const imageSize = decoration.radius * 2;
   return (
     <div role="listitem">
-      <ButtonBase
+      <button
+        type="button"
+        className="tolvane-tile"
         data-tile-index={props.index}
         onClick={() => void getNavigationService().navigateTo(tile.activity, navigator)}
-        sx={{ display: "flex", width: "100%", justifyContent: "flex-start", textAlign: "start" }}
+        style={{
+          padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+        }}
       >
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            width: "100%",
-            padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-          }}
-        >
-          <div style={{ minWidth: tile.minWidth, display: "flex", alignItems: "center" }}>
-            <img
-              src={assetUrl(decoration.image)}
-              alt=""
-              width={imageSize}
-              height={imageSize}
-              decoding="async"
-              style={{ borderRadius: decoration.radius, objectFit: "cover", display: "block" }}
-            />
-          </div>
-          <div style={{ width: 12 }} />
-          <div
-            style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
-          >
-            <span style={textStyleCss(tile.textStyle)}>{tile.title}</span>
-            <div style={{ height: 4 }} />
-          </div>
-        </div>
-      </ButtonBase>
+        <span className="tolvane-tile-image" style={{ minWidth: tile.minWidth }}>
+          <img
+            src={assetUrl(decoration.image)}
+            alt=""
+            width={imageSize}
+            height={imageSize}
+            decoding="async"
+            style={{ borderRadius: decoration.radius }}
+          />
+        </span>
+        <span className="tolvane-tile-gap" />
+        <span className="tolvane-tile-text">
+          <span style={textStyleCss(tile.textStyle)}>{tile.title}</span>
+          <span className="tolvane-tile-space" />
+        </span>
+      </button>
     </div>
   );
 }

@@ -30,7 +30,6 @@ import {
   barHeight,
   defaultAppBarElevation,
   toolbarHeight,
-  topInset,
 } from "./decoration.tsx";
 import { PageScaffold, useDrawerControl, usePageTheme } from "./PageScaffold.tsx";
 
@@ -85,7 +84,7 @@ export function BarTitle(props: { title: string }): ReactNode {
     );
   }
   return (
-    <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: "16px" }}>
+    <Typography variant="h6" component="h1" noWrap className="tolvane-bar-title">
       {props.title}
     </Typography>
   );
@@ -121,9 +120,9 @@ function PageAppBarContent(props: PageAppBarProps): ReactNode {
       <AppBar
         position="static"
         elevation={props.elevation ?? defaultAppBarElevation}
-        sx={{ height: "100%", paddingTop: topInset }}
+        className="tolvane-app-bar"
       >
-        <Toolbar disableGutters sx={{ minHeight: `${toolbarHeight}px !important`, px: "4px" }}>
+        <Toolbar disableGutters className="tolvane-toolbar">
           <LeadingButton implyLeading={props.implyLeading} />
           {props.title}
           {layoutAppBarActions({ navigator, searchToggle }, props.actions)}

@@ -41,6 +41,6 @@ export function buildBannerArea(activity: ActivityConfig): ReactNode {
 }
 
 /** The height of the status area above the app bar. */
-export const topInset = "env(safe-area-inset-top, 0px)";
+const topInset = "env(safe-area-inset-top, 0px)";
 export const toolbarHeight = 56;
 export const barHeight = `calc(${topInset} + ${toolbarHeight}px)`;

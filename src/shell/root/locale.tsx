@@ -65,18 +65,24 @@ export function useAppLocale(): AppLocale {
   return useContext(LocaleContext).locale;
 }
 
-const themes = new WeakMap<AppTheme, WeakMap<object, Theme>>();
-const noLabels = {};
+// Station themes are separate but equal objects: one MUI theme serves every equal value.
+const fingerprints = new WeakMap<AppTheme, string>();
+const themes = new Map<string, Theme>();
+
+function fingerprint(theme: AppTheme): string {
+  let text = fingerprints.get(theme);
+  if (text === undefined) fingerprints.set(theme, (text = JSON.stringify(theme)));
+  return text;
+}
 
 /** The MUI theme of a configured theme in the app's direction and standard labels. */
 export function themeForLocale(theme: AppTheme, state: LocaleState): Theme {
-  let byLabels = themes.get(theme);
-  if (!byLabels) themes.set(theme, (byLabels = new WeakMap()));
-  let built = byLabels.get(state.labels ?? noLabels);
+  const key = `${state.locale.direction} ${state.labels ? state.locale.language : ""} ${fingerprint(theme)}`;
+  let built = themes.get(key);
   if (!built) {
     const base = muiThemeOf(theme, state.locale.direction);
     built = state.labels ? createTheme(base, state.labels) : base;
-    byLabels.set(state.labels ?? noLabels, built);
+    themes.set(key, built);
   }
   return built;
 }
