@@ -72,6 +72,15 @@ export function sentryCrashReporter(
   const ready = new Promise<Sentry>((resolve) => (begin = resolve));
   ready.catch(() => undefined);
   let started: Sentry | undefined;
+  // Scope settings asked for before the SDK runs are applied before anything is reported.
+  const pendingScope: ((scope: CrashScope) => void)[] = [];
+  const applyScope = (sentry: Sentry, callback: (scope: CrashScope) => void): void => {
+    const scope = sentry.getCurrentScope();
+    callback({
+      setUser: (user) => void scope.setUser(user),
+      setTag: (key, value) => void scope.setTag(key, value),
+    });
+  };
   const pendingBreadcrumbs: Record<string, string | undefined>[] = [];
   const record = (data: Record<string, string | undefined>): void => {
     if (started) started.addBreadcrumb({ category: "navigation", type: "navigation", data });
@@ -116,8 +125,8 @@ export function sentryCrashReporter(
             win.removeEventListener("error", onError);
             win.removeEventListener("unhandledrejection", onRejection);
             started = sentry;
-            for (const data of pendingBreadcrumbs.splice(0))
-              breadcrumb(data.state!, undefined, undefined);
+            for (const callback of pendingScope.splice(0)) applyScope(sentry, callback);
+            for (const data of pendingBreadcrumbs.splice(0)) record(data);
             for (const error of early.splice(0)) {
               sentry.getCurrentScope().captureException(error, {
                 mechanism: { type: "onerror", handled: false },
@@ -130,11 +139,8 @@ export function sentryCrashReporter(
       appRunner();
     },
     async configureScope(callback) {
-      const scope = (await ready).getCurrentScope();
-      callback({
-        setUser: (user) => void scope.setUser(user),
-        setTag: (key, value) => void scope.setTag(key, value),
-      });
+      if (started) applyScope(started, callback);
+      else pendingScope.push(callback);
     },
     async captureException(error, hint) {
       const sentry = await ready;
