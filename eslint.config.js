@@ -9,7 +9,7 @@ const platformGlobals = ["localStorage", "Audio", "fetch", "setTimeout", "setInt
 );
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", ".e2e-build", "public"] },
+  { ignores: ["dist", "node_modules", "test-results", ".e2e-build", "public", ".tmp-*"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
