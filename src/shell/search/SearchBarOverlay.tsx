@@ -21,6 +21,8 @@ export function SlideRevealBox(props: { shown: boolean; children: ReactNode }): 
   return (
     <div
       data-shown={props.shown}
+      aria-hidden={!props.shown}
+      inert={!props.shown}
       style={{
         position: "absolute",
         top: 0,
@@ -109,8 +111,12 @@ export function SearchField(props: {
   theme: AppTheme;
 }): ReactNode {
   const toggle = searchBarToggleProvider.useHolder();
-  const { focusNode } = useWatch(toggle);
+  const { focusNode, shown } = useWatch(toggle);
   const [text, setText] = useState("");
+  // The field takes the focus once the bar has opened (a hidden bar is inert).
+  useEffect(() => {
+    if (shown) focusNode.requestFocus();
+  }, [shown, focusNode]);
   const { onQuery } = props;
   useListen(
     toggle,

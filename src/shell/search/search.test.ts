@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ActivityConfig, ActivityEntry } from "../../config/activities.ts";
+import { SearchType, type ActivityConfig, type ActivityEntry } from "../../config/activities.ts";
+import type { AppConfig } from "../../config/appConfig.ts";
+import { shortenTitle, submitSearch } from "./SearchResults.tsx";
 import { SearchBarToggle } from "./searchBarToggle.ts";
 import {
   ActivityTagSearch,
@@ -132,5 +134,40 @@ describe("SearchBarToggle", () => {
     toggle.state.focusNode.requestFocus();
     expect(document.activeElement).not.toBe(input);
     input.remove();
+  });
+});
+
+describe("shortenTitle", () => {
+  it.each([
+    ["a".repeat(70), "a".repeat(70)],
+    ["a".repeat(71), `${"a".repeat(69)}...`],
+  ])("shows %j as %j", (title, shown) => {
+    expect(shortenTitle(title)).toBe(shown);
+  });
+});
+
+describe("submitSearch", () => {
+  const appConfig = { activities: entries } as unknown as AppConfig;
+  const page = (searchType: SearchType) => ({ searchType }) as ActivityConfig;
+
+  it("ignores submissions on a page without search", async () => {
+    const model = new StationSearchModel();
+    submitSearch(model, appConfig, page(SearchType.none), "radio");
+    await Promise.resolve();
+    expect(model.state).toBe(SearchState.idle);
+  });
+
+  it("searches the tags of every activity", async () => {
+    const model = new StationSearchModel();
+    submitSearch(model, appConfig, page(SearchType.activityTags), "swing");
+    await expect.poll(() => titles(model.state.results)).toEqual(["jazz"]);
+  });
+
+  it("fails an e-commerce search back to the caller and changes nothing", () => {
+    const model = new StationSearchModel();
+    expect(() => submitSearch(model, appConfig, page(SearchType.ecommerce), "radio")).toThrow(
+      "This is ecommerceSearchRepositoryProvider stub",
+    );
+    expect(model.state).toBe(SearchState.idle);
   });
 });

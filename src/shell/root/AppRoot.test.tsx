@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { buildAppConfig } from "../../config/appConfig.ts";
+import { FakeOrientation } from "../../platform/orientation.ts";
+import { AppStateHolder } from "../startup/appState.ts";
+import { AppRoot, findEntry, type RootPlatform } from "./AppRoot.tsx";
+
+// The rate prompt is one per process; these views are rendered once per test.
+vi.mock("../rate/ratePromptService.ts", () => ({
+  startRatePrompt: () => undefined,
+  useRatePromptCheck: () => undefined,
+}));
+
+class NoIntersections {
+  observe(): void {}
+  disconnect(): void {}
+}
+
+beforeEach(() => {
+  vi.stubGlobal("IntersectionObserver", NoIntersections);
+  // A returning listener: the privacy notice has been shown.
+  localStorage.setItem("tolvane.launchNoticeShown", "true");
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const config = buildAppConfig();
+const all = ["landscapeRight", "landscapeLeft", "portraitUp", "portraitDown"];
+
+function renderApp() {
+  const orientation = new FakeOrientation();
+  const platform: RootPlatform = {
+    orientation,
+    crashNavigationObserver: { didPush: () => undefined, didPop: () => undefined },
+    preferredLocales: () => ["en-US"],
+    bindHistory: () => () => undefined,
+    initialPath: () => undefined,
+  };
+  render(<AppRoot config={config} appState={new AppStateHolder()} platform={platform} />);
+  return { orientation };
+}
+
+describe("AppRoot", () => {
+  it("opens on the dashboard with its drawer button, Search and About", () => {
+    const { orientation } = renderApp();
+    const dashboard = screen.getByRole("region", { name: "Dashboard page" });
+    expect(within(dashboard).getByRole("heading", { name: "Tolvane" })).toBeTruthy();
+    const bar = within(dashboard).getAllByRole("button").slice(0, 3);
+    expect(bar.map((button) => button.getAttribute("aria-label"))).toEqual([
+      "Open navigation menu",
+      "Search",
+      "About",
+    ]);
+    expect(within(dashboard).getByRole("list", { name: "Stations" })).toBeTruthy();
+    expect(orientation.requests).toEqual([all]);
+  });
+
+  it("pushes the About page directly: back button, its title, no actions, no drawer", async () => {
+    renderApp();
+    await userEvent.click(screen.getByRole("button", { name: "About" }));
+    const about = await screen.findByRole("region", { name: "About page" });
+    expect(within(about).getByRole("heading", { name: "About" })).toBeTruthy();
+    const buttons = within(about).getAllByRole("button");
+    expect(
+      buttons.map((button) => button.getAttribute("aria-label") ?? button.textContent),
+    ).toEqual(["Back", "DEVELOPER'S PAGE (AD)"]);
+    for (const text of ["VERSION 2.75.4 / 1.2", "Tolvane", "Apps"]) {
+      expect(within(about).getByText(text)).toBeTruthy();
+    }
+    await userEvent.click(within(about).getByRole("button", { name: "Back" }));
+    expect(screen.queryByRole("region", { name: "About page" })).toBeNull();
+  });
+
+  it("fades the tiles out for results and back in when the search is cleared", async () => {
+    renderApp();
+    await userEvent.click(screen.getByRole("button", { name: "Search" }));
+    const field = screen.getByLabelText("Search", { selector: "input" });
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(field);
+    await userEvent.type(field, "xyzzy");
+    expect(await screen.findByText("No matches found")).toBeTruthy();
+    const tiles = document.querySelector('[aria-label="Stations"]')!.closest("[data-visible]");
+    expect(tiles?.getAttribute("data-visible")).toBe("false");
+    await userEvent.click(screen.getByRole("button", { name: "Close search" }));
+    await act(() => Promise.resolve());
+    expect(tiles?.getAttribute("data-visible")).toBe("true");
+  });
+
+  it("builds a page from its own record when the list lacks its route", () => {
+    const own = config.activities[0]!;
+    const moved = { ...own, config: Object.assign(Object.create(own.config), { route: "/gone" }) };
+    expect(findEntry(config, moved)).toBe(moved);
+    expect(findEntry(config, own)).toBe(own);
+  });
+});
