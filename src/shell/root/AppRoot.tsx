@@ -6,6 +6,7 @@ import type { ActivityConfig, ActivityEntry } from "../../config/activities.ts";
 import type { AppConfig } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView, type NavigatorObserver } from "../../platform/navigator.tsx";
 import type { OrientationControl } from "../../platform/orientation.ts";
+import { disposePingClient } from "../../ads_analytics/pingClient.ts";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
 import { createHolderProvider } from "../../state/bindings.tsx";
 import { DashboardPage } from "../dashboard/DashboardPage.tsx";
@@ -113,6 +114,8 @@ export function AppRoot(props: {
     return new PageRouteObserver();
   });
   const [staticHolder] = useState(() => new AppLevelHolder());
+  // The root view lives for the process; when it is torn down the ping client goes with it.
+  useEffect(() => () => disposePingClient(), []);
   return (
     <appConfigProvider.Provider value={props.config}>
       <pageRouteObserverProvider.Provider value={pageRouteObserver}>
