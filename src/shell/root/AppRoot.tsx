@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
-import CssBaseline from "@mui/material/CssBaseline";
 import "../shell.css";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ActivityConfig, ActivityEntry } from "../../config/activities.ts";
@@ -189,7 +188,6 @@ function AppView(props: {
   return (
     <LocaleContext.Provider value={localeState}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
         <PrivacyNoticeGate notice={config.privacyNotice} navigator={navigator}>
           <NavigatorView
             navigator={navigator}

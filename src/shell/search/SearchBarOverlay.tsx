@@ -6,6 +6,7 @@ import { AppIcon } from "../../platform/icons.tsx";
 import { Glyphs } from "../../platform/iconGlyphs.ts";
 import { useBackGuard, useNavigator, type BackGuard } from "../../platform/navigator.tsx";
 import { createHolderProvider, useListen, useWatch } from "../../state/bindings.tsx";
+import { MountOnceWanted } from "../frame/CrossFade.tsx";
 import { SearchBarToggle } from "./searchBarToggle.ts";
 
 export const searchBarToggleProvider = createHolderProvider<SearchBarToggle>(
@@ -98,7 +99,9 @@ export function SearchBarOverlay(props: {
             padding: "0 8px",
           }}
         >
-          <SearchField onQuery={props.onQuery} theme={props.theme} />
+          <MountOnceWanted wanted={state.shown}>
+            <SearchField onQuery={props.onQuery} theme={props.theme} />
+          </MountOnceWanted>
         </div>
       </SlideRevealBox>
     </div>
