@@ -79,6 +79,7 @@ export function startStreamServer(): Promise<Peer> {
   };
   const control: StreamControl = { ...initial };
   const counters = { open: 0, total: 0, withMetadata: 0 };
+  const listeners = new Set<IncomingMessage["socket"]>();
 
   function corsHeaders(): Record<string, string> {
     return {
@@ -127,6 +128,10 @@ export function startStreamServer(): Promise<Peer> {
         break;
       case "/__control/connections":
         break;
+      case "/__control/drop":
+        // Cuts every stream being sent now, as a failing network would.
+        for (const socket of listeners) socket.destroy();
+        break;
       default:
         return sendJson(response, 404, { error: "unknown control" });
     }
@@ -174,9 +179,11 @@ export function startStreamServer(): Promise<Peer> {
       ...(withMetadata ? { "icy-metaint": String(metaInterval) } : {}),
     });
     let closed = false;
+    listeners.add(request.socket);
     request.socket.on("close", () => {
       if (closed) return;
       closed = true;
+      listeners.delete(request.socket);
       counters.open--;
       clearInterval(timer);
     });

@@ -181,8 +181,12 @@ describe("RadioAudioHandler engine errors", () => {
     await handler.initialised;
     const item = handler.mediaItem.value;
     const events = collect(handler.customEvents);
+    const errors = collect<PlayerErrorInfo>(handler.errors);
     engine.playbackErrors.next(new PlatformError(2, "lost"));
     await expect.poll(() => engine.calls.at(-1)).toBe("pause");
+    expect(errors.map((error) => [error.title, error.message])).toEqual([
+      [playlistErrorTitle, "lost"],
+    ]);
     expect(engine.calls).toContain("removeSourceAt 0");
     expect(handler.queue.value).toEqual([]);
     expect(engine.playlist.children).toEqual([]);

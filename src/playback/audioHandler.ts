@@ -266,6 +266,8 @@ export class RadioAudioHandler extends AppAudioHandler {
         this.queue.next(queue);
       }
       this.customEvents.next(trackErrorEvent);
+      // The listener learns why the station stopped.
+      this.errors.next(new PlayerErrorInfo(playlistErrorTitle, error.message));
       await this.pausePlayback();
     } finally {
       this.#errorGuard = true;

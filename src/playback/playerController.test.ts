@@ -1,4 +1,5 @@
 import { BehaviorSubject, Subject } from "rxjs";
+import { PlatformError } from "../platform/audioEngine/audioEngine.ts";
 import { describe, expect, it } from "vitest";
 import { ActivePlayerController } from "./activePlayerController.ts";
 import { RadioAudioHandler } from "./audioHandler.ts";
@@ -82,6 +83,18 @@ describe("PlayerController play paths", () => {
     expect(starts).toHaveLength(1);
     expect(engines[0]!.calls.slice(calls)).toEqual(["play"]);
     expect(player.state.playing).toBe(true);
+  });
+
+  it("an active player whose every stream has failed starts again", async () => {
+    const { open, play, starts, engines } = setup();
+    const player = await open("/a");
+    await play(player);
+    engines[0]!.playbackErrors.next(new PlatformError(2, "lost"));
+    await settle();
+    expect(player.state.processingState).not.toBe("idle");
+    await play(player);
+    expect(starts).toHaveLength(2);
+    expect(starts[1]!.tracks.map((track) => track.id)).toEqual(["http://streams.test/a.mp3"]);
   });
 
   it("a second station takes over: the first handler is halted, disposed and left", async () => {

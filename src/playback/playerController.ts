@@ -120,7 +120,8 @@ export class PlayerController extends StateHolder<PlayerState> {
   onPlayPressed(id: string, tracks: readonly Track[]): void {
     const { active, processingState } = this.state;
     if (!active) ignore(this.startPlayback(id, this.state.selectedIndex, tracks));
-    else if (processingState === "idle") {
+    else if (processingState === "idle" || this.handler?.queue.value.length === 0) {
+      // Idle, or every stream of the handler has failed and been dropped: start afresh.
       ignore(this.startPlayback(id, this.state.queueIndex, this.state.loadedTracks));
     } else this.playPlayer();
   }

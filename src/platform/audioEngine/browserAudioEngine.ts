@@ -90,6 +90,11 @@ export class BrowserAudioEngine implements AudioEngine {
   readonly #audio: HTMLAudioElement;
   #playlist = new ConcatenatingPlaylist();
   #route: StreamRoute | undefined;
+  /** The current source has been opened and can play. */
+  #loaded = false;
+  /** The load has just opened the stream; any later start opens it again first. */
+  #fresh = false;
+  #starting = false;
   #session: Session | undefined;
   #loadToken = 0;
   #disposed = false;
@@ -166,7 +171,7 @@ export class BrowserAudioEngine implements AudioEngine {
   async play(): Promise<void> {
     if (this.#disposed || this.playing) return;
     this.#setPlaying(true);
-    if (this.#route || this.#currentSource()) await this.#startSession();
+    if (this.#loaded) await this.#startSession();
   }
 
   async pause(): Promise<void> {
@@ -235,6 +240,7 @@ export class BrowserAudioEngine implements AudioEngine {
     if (current !== undefined && index === current) {
       await this.#endSession();
       this.#route = undefined;
+      this.#loaded = false;
       this.#currentIndex.next(
         children.length > 0 ? Math.min(current, children.length - 1) : undefined,
       );
@@ -281,6 +287,7 @@ export class BrowserAudioEngine implements AudioEngine {
     const wasPlaying = this.playing;
     await this.#endSession();
     this.#route = undefined;
+    this.#loaded = false;
     this.#icy.next(undefined);
     this.#setProcessing("loading");
     // The index is known from the start of the load, as the item it names is.
@@ -290,6 +297,8 @@ export class BrowserAudioEngine implements AudioEngine {
         streamKind(source.uri) === "progressive" ? await this.#resolveRoute(source.uri) : undefined;
       if (token !== this.#loadToken) return;
       this.#route = route;
+      this.#loaded = true;
+      this.#fresh = true;
       this.#emitSequence();
       this.#setProcessing("ready");
       if (route?.headers) this.#icy.next({ headers: route.headers });
@@ -336,19 +345,33 @@ export class BrowserAudioEngine implements AudioEngine {
   }
 
   async #startSession(): Promise<void> {
-    if (this.#session || this.#disposed) return;
+    if (this.#session || this.#disposed || this.#starting) return;
     const source = this.#currentSource();
     if (!source) return;
+    const token = this.#loadToken;
     this.#setProcessing("buffering");
-    this.#armStartTimer();
     const kind = streamKind(source.uri);
-    if (kind === "hls") this.#session = await this.#startHls(source.uri);
-    else if (kind === "dash") this.#session = await this.#startDash(source.uri);
-    else if (this.#route?.withMetadata) {
-      const { default: Player } = await loadIcecast();
-      if (!this.playing || this.#session || this.#disposed) return;
-      this.#session = this.#startIcecast(Player, this.#route);
-    } else this.#session = this.#startPlain(this.#route?.url ?? source.uri);
+    this.#starting = true;
+    try {
+      if (kind === "progressive" && !this.#fresh) {
+        // Resuming a live stream opens it anew: a stream that cannot be opened fails now.
+        this.#route = await this.#resolveRoute(source.uri);
+      }
+      this.#fresh = false;
+      const Player = this.#route?.withMetadata ? (await loadIcecast()).default : undefined;
+      if (!this.playing || this.#disposed || token !== this.#loadToken) return;
+      this.#armStartTimer();
+      if (kind === "hls") this.#session = await this.#startHls(source.uri);
+      else if (kind === "dash") this.#session = await this.#startDash(source.uri);
+      else if (Player && this.#route) this.#session = this.#startIcecast(Player, this.#route);
+      else this.#session = this.#startPlain(this.#route?.url ?? source.uri);
+    } catch (error) {
+      if (token === this.#loadToken) {
+        this.#fail(error instanceof PlatformError ? error : openFailure(String(error)));
+      }
+    } finally {
+      this.#starting = false;
+    }
   }
 
   #armStartTimer(): void {
@@ -386,6 +409,9 @@ export class BrowserAudioEngine implements AudioEngine {
           new PlatformError(streamErrorCodes.connectionLost, "The stream's connection was lost"),
         ),
     });
+    // Started here, inside our own catch: the player's own start would leave its rejection
+    // unhandled when the stream's first load interrupts it.
+    if (this.#audio.paused) this.#audio.play().catch(() => undefined);
     player.play().catch((error: unknown) => this.#fail(openFailure(String(error))));
     return {
       async stop() {

@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser, phoneContext } from "../harness/browser.ts";
+import { stations } from "../../src/config/stations.ts";
+
+const appUrl = inject("appUrl");
+const streamOrigin = inject("streamOrigin");
+const [first, second] = stations as [(typeof stations)[0], (typeof stations)[0]];
+
+async function control(name: string, body: Record<string, unknown> = {}) {
+  const response = await fetch(`${streamOrigin}/__control/${name}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { open: number; total: number };
+}
+
+/** The listener's view of the app in one browser context. */
+class Listener {
+  /** The addresses that answered the page, in order. */
+  readonly answered: string[] = [];
+  constructor(readonly page: Page) {
+    page.on("response", (response) => this.answered.push(response.url()));
+  }
+
+  async launch(route: string): Promise<void> {
+    await this.page.goto(appUrl + route.slice(1));
+    // The launch notice comes on the first start of a fresh browser profile.
+    const notice = this.page.getByRole("button", { name: "OK" });
+    await notice.tap({ timeout: 10_000 });
+    await this.playButton().waitFor();
+  }
+
+  playButton() {
+    return this.page.getByRole("button", { name: /^(Play|Pause)$/ });
+  }
+
+  async tapPlay(): Promise<void> {
+    await this.page.getByRole("button", { name: "Play", exact: true }).tap();
+  }
+
+  async tapPause(): Promise<void> {
+    await this.page.getByRole("button", { name: "Pause", exact: true }).tap();
+  }
+
+  /** Back to the dashboard, then into a station by its tile. */
+  async switchTo(title: string): Promise<void> {
+    await this.page.getByRole("button", { name: "Back" }).tap();
+    await this.page.getByRole("button", { name: title }).tap();
+    await this.playButton().waitFor();
+  }
+
+  audioTime(): Promise<number> {
+    return this.page.evaluate(() => {
+      const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
+      return audio ? audio.currentTime : -1;
+    });
+  }
+
+  audioElements(): Promise<number> {
+    return this.page.evaluate(() => document.querySelectorAll("audio[data-audio-engine]").length);
+  }
+
+  /** The media element's time moves on by more than half a second. */
+  async expectAudioAdvancing(): Promise<void> {
+    const start = Math.max(await this.audioTime(), 0);
+    await expect.poll(() => this.audioTime(), { timeout: 20_000 }).toBeGreaterThan(start + 0.5);
+  }
+
+  subtitle(): Promise<string | null> {
+    return this.page.locator("[data-now-playing=subtitle]").textContent();
+  }
+
+  sessionArtist(): Promise<string | undefined> {
+    return this.page.evaluate(() => navigator.mediaSession.metadata?.artist);
+  }
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await control("reset");
+  await browser.close();
+});
+
+describe.each([
+  ["allows the metadata header", "allow", "direct"],
+  ["answers no preflight", "no-preflight", "relay"],
+] as const)("a stream server that %s", (_case, cors, path) => {
+  let context: BrowserContext;
+  let listener: Listener;
+  beforeAll(async () => {
+    await control("reset");
+    await control("cors", { mode: cors });
+    context = await phoneContext(browser);
+    listener = new Listener(await context.newPage());
+    await listener.launch(first.route);
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it(`plays a station on a tap, ${path}, with its song titles`, async () => {
+    await control("title", { title: "Rock &amp; Roll" });
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Pause");
+    await expect.poll(() => listener.subtitle(), { timeout: 15_000 }).toBe("Rock & Roll");
+    await expect.poll(() => listener.sessionArtist()).toBe("Rock & Roll");
+    const relayed = listener.answered.some((url) => url.startsWith(`${appUrl}relay/`));
+    const direct = listener.answered.some((url) => url.startsWith(streamOrigin));
+    expect({ relayed, direct }).toEqual(
+      path === "relay" ? { relayed: true, direct: false } : { relayed: false, direct: true },
+    );
+    await control("title", { title: "Second Song" });
+    await expect.poll(() => listener.subtitle(), { timeout: 15_000 }).toBe("Second Song");
+  });
+
+  it("pauses, and plays again", async () => {
+    await listener.tapPause();
+    await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Play");
+    const paused = await listener.audioTime();
+    await listener.page.waitForTimeout(700);
+    expect(await listener.audioTime()).toBeCloseTo(paused, 1);
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+  });
+
+  it("keeps playing when the page is left, and shows the player active on return", async () => {
+    await listener.page.getByRole("button", { name: "Back" }).tap();
+    await listener.expectAudioAdvancing();
+    await listener.page.getByRole("button", { name: first.title }).tap();
+    await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Pause");
+  });
+
+  it("hands the audio to a second station, disposing the first", async () => {
+    await listener.switchTo(second.title);
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    expect(await listener.audioElements()).toBe(1);
+    await expect.poll(async () => (await control("connections")).open).toBe(1);
+    await listener.switchTo(first.title);
+    await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Play");
+  });
+});
+
+describe("a station whose stream fails", () => {
+  let context: BrowserContext;
+  let listener: Listener;
+  beforeAll(async () => {
+    await control("reset");
+    context = await phoneContext(browser);
+    listener = new Listener(await context.newPage());
+    await listener.launch(first.route);
+  });
+  beforeEach(async () => {
+    await control("fault", { mode: "none" });
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it.each([
+    ["404", "when it starts"],
+    ["500", "when it starts"],
+    ["refuse", "when it starts"],
+    ["non-audio", "when it starts"],
+    ["404", "when it resumes"],
+    ["refuse", "when it resumes"],
+  ])(
+    "shows the player's error for a stream that answers %s %s, then plays once it is back",
+    async (mode, when) => {
+      const snackbar = listener.page.getByRole("alert");
+      await snackbar.waitFor({ state: "hidden" });
+      if (when === "when it resumes") {
+        await listener.tapPlay();
+        await listener.expectAudioAdvancing();
+        await listener.tapPause();
+      }
+      await control("fault", { mode });
+      await listener.tapPlay();
+      await snackbar.waitFor({ timeout: 15_000 });
+      expect(await snackbar.textContent()).toMatch(/\S/);
+      await control("fault", { mode: "none" });
+      await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Play");
+      await listener.tapPlay();
+      await listener.expectAudioAdvancing();
+      await listener.tapPause();
+    },
+  );
+
+  it("rides out a dropped connection by itself", async () => {
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    const before = (await control("connections")).total;
+    await control("drop");
+    await expect.poll(async () => (await control("connections")).total).toBeGreaterThan(before);
+    await listener.expectAudioAdvancing();
+    expect(await listener.playButton().getAttribute("aria-label")).toBe("Pause");
+  });
+
+  it("pauses the player when the sleep timer runs out", async () => {
+    await listener.page.getByRole("button", { name: "Sleep timer" }).tap();
+    await listener.page.getByLabel("Seconds").selectOption("2");
+    await listener.page.getByRole("button", { name: "Ok" }).tap();
+    await expect.poll(() => listener.page.getByRole("button", { name: /min :/ }).count()).toBe(1);
+    await expect
+      .poll(() => listener.playButton().getAttribute("aria-label"), { timeout: 10_000 })
+      .toBe("Play");
+    const stopped = await listener.audioTime();
+    await listener.page.waitForTimeout(700);
+    expect(await listener.audioTime()).toBeCloseTo(stopped, 1);
+    await expect
+      .poll(() => listener.page.getByRole("button", { name: "Sleep timer" }).count())
+      .toBe(1);
+  });
+});
