@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { relayedStations, relayPathFor, relayPathOf } from "./relayPath.ts";
+
+describe("relay paths", () => {
+  const table = [
+    {
+      route: "/radioplayer_1635370538_c0969bd969",
+      url: "http://ice1.somafm.com/groovesalad-128-mp3",
+    },
+    { route: "/radioplayer_1635454986_aca2609221", url: "http://sc3.radiocaroline.net:8030/;" },
+  ];
+  const relayFor = relayPathFor(table);
+
+  it.each([
+    ["http://ice1.somafm.com/groovesalad-128-mp3", "/relay/radioplayer_1635370538_c0969bd969"],
+    ["HTTP://ICE1.SOMAFM.COM/groovesalad-128-mp3", "/relay/radioplayer_1635370538_c0969bd969"],
+    ["http://sc3.radiocaroline.net:8030/;", "/relay/radioplayer_1635454986_aca2609221"],
+    ["http://ice1.somafm.com/other", undefined],
+    ["http://evil.test/groovesalad-128-mp3", undefined],
+    ["not a url", undefined],
+  ])("%s is relayed at %s", (uri, path) => {
+    expect(relayFor(uri)).toBe(path);
+  });
+
+  it("addresses a station by its route, never by its stream", () => {
+    expect(relayPathOf("/radioplayer_1_a")).toBe("/relay/radioplayer_1_a");
+  });
+
+  it("covers every station of the build, each at its own path", () => {
+    const stations = relayedStations();
+    const paths = new Set(stations.map((station) => relayPathOf(station.route)));
+    expect(stations.length).toBeGreaterThan(1);
+    expect(paths.size).toBe(stations.length);
+  });
+});
