@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { memoryPreferences } from "../platform/preferences.ts";
+import {
+  AnalyticsInterceptor,
+  registerAnalyticsRecorder,
+  sendAnalyticsEvent,
+  type AnalyticsCall,
+} from "./analytics.ts";
+
+let unregister: (() => void) | undefined;
+afterEach(() => {
+  unregister?.();
+  unregister = undefined;
+});
+
+describe("sendAnalyticsEvent", () => {
+  it("hands the event to the channel, and its calls are recorded in order", async () => {
+    const calls: AnalyticsCall[] = [];
+    unregister = registerAnalyticsRecorder(calls);
+    void sendAnalyticsEvent("v3-navigation", { to: "AboutActivityConfig" });
+    await sendAnalyticsEvent("v3-app-launch", { projectId: "1" });
+    expect(calls).toEqual([
+      {
+        method: "logEventWithParameters",
+        arguments: { eventId: "v3-navigation", parameters: { to: "AboutActivityConfig" } },
+      },
+      {
+        method: "logEventWithParameters",
+        arguments: { eventId: "v3-app-launch", parameters: { projectId: "1" } },
+      },
+    ]);
+  });
+
+  it("fails only its own future when no channel handler exists, and never unhandled", async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    void sendAnalyticsEvent("v3-navigation", { to: "x" });
+    await expect(sendAnalyticsEvent("v3-navigation", { to: "y" })).rejects.toThrow(
+      "No implementation found",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off("unhandledRejection", onUnhandled);
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe("AnalyticsInterceptor", () => {
+  it.each([
+    [{}, true],
+    [{ FIREBASE_ANALYTICS_ENABLED: false }, false],
+    [{ FIREBASE_ANALYTICS_ENABLED: true }, true],
+  ])("with %j stored is enabled: %s once the store answers", async (stored, expected) => {
+    const interceptor = new AnalyticsInterceptor(async () => memoryPreferences(stored));
+    expect(interceptor.analyticsEnabled).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(interceptor.analyticsEnabled).toBe(expected);
+  });
+
+  it("stays enabled when the store fails, and never takes a navigation over", async () => {
+    const interceptor = new AnalyticsInterceptor(() => Promise.reject(new Error("no store")));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(interceptor.analyticsEnabled).toBe(true);
+    expect(await interceptor.interceptNavigation({} as never, () => undefined)).toBe(false);
+  });
+});
