@@ -136,11 +136,13 @@ describe.each([
   });
 
   it("hands the audio to a second station, disposing the first", async () => {
+    const streaming = (await control("connections")).open;
     await listener.switchTo(second.title);
     await listener.tapPlay();
     await listener.expectAudioAdvancing();
     expect(await listener.audioElements()).toBe(1);
-    await expect.poll(async () => (await control("connections")).open).toBe(1);
+    // The first station's stream has been let go: one stream replaced another.
+    await expect.poll(async () => (await control("connections")).open).toBe(streaming);
     await listener.switchTo(first.title);
     await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Play");
   });
