@@ -156,7 +156,9 @@ function DashboardGrid(props: {
   scroller: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const [tiles] = useState(() => [...props.tiles]);
-  const [built, setBuilt] = useState(() => Math.ceil(globalThis.innerHeight / estimatedTileHeight));
+  const [built, setBuilt] = useState(() =>
+    Math.ceil((globalThis.innerHeight - toolbarHeight) / estimatedTileHeight),
+  );
   const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const target = sentinel.current;
