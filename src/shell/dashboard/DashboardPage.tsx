@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import type { AppConfig } from "../../config/appConfig.ts";
@@ -150,8 +150,11 @@ function CollapsingAppBar(props: {
   );
 }
 
-/** The single column of tiles; a tile is built when it first comes near the screen. */
-function DashboardGrid(props: {
+/**
+ * The single column of tiles; a tile is built when it first comes near the screen. Scrolling
+ * rebuilds the header only, not the grid.
+ */
+const DashboardGrid = memo(function DashboardGrid(props: {
   tiles: readonly DashboardTile[];
   scroller: RefObject<HTMLDivElement | null>;
 }): ReactNode {
@@ -188,7 +191,7 @@ function DashboardGrid(props: {
       ) : null}
     </div>
   );
-}
+});
 
 function DashboardTileView(props: { tile: DashboardTile; index: number }): ReactNode {
   const { tile } = props;
