@@ -154,7 +154,7 @@ describe("radio page body", () => {
   it("lists the station in the panel, selected, and the toggle stays lit until fully closed", async () => {
     const { ui } = await renderBody();
     const toggle = screen.getByRole("button", { name: "Station list" });
-    const list = screen.getByRole("list", { name: "Stations", hidden: true });
+    const list = screen.getByRole("list", { name: "Station tracks", hidden: true });
     const rows = within(list).getAllByRole("button", { hidden: true });
     expect(rows.map((row) => row.textContent)).toEqual(["groove"]);
     expect(rows[0]!.className).toContain("Mui-selected");

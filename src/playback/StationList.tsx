@@ -99,7 +99,11 @@ export function StationListPanel(props: { panelController: PanelController }): R
       data-panel-open={target === 1}
     >
       <Paper square elevation={0} sx={{ height: "100%", ...grow, bgcolor: "background.paper" }}>
-        <List ref={setList} aria-label="Stations" sx={{ height: "100%", overflowY: "auto", py: 0 }}>
+        <List
+          ref={setList}
+          aria-label="Station tracks"
+          sx={{ height: "100%", overflowY: "auto", py: 0 }}
+        >
           {rows.map((track, index) => (
             <Fragment key={`${index}:${track.id}`}>
               {index > 0 ? <Divider component="li" sx={{ mx: "16px" }} /> : null}
