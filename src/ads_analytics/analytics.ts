@@ -4,7 +4,7 @@ import type { ActivityConfig } from "../config/activities.ts";
 import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
 
 /** The channel of the analytics SDK; its native side fixes the name. */
-export const analyticsChannelName = "flutter_flurry_sdk";
+export const analyticsChannelName = "tolvane/analytics";
 
 export const analyticsChannel = new MethodChannel(analyticsChannelName);
 
