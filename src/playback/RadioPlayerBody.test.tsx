@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { RadioActivityConfig, StreamItem, StreamSource } from "../config/activities.ts";
+import { AppNavigator, NavigatorView } from "../platform/navigator.tsx";
 import { ActivePlayerController } from "./activePlayerController.ts";
 import { PlaybackServicesContext, playerControllerProvider } from "./playbackScope.tsx";
 import { PlayerController } from "./playerController.ts";
@@ -49,11 +50,18 @@ async function renderBody(
     void player.loadStationLinks(config.streamSource);
     return player;
   };
+  const navigator = new AppNavigator({ observers: [], known: () => true });
+  void navigator.pushNamed(config.route);
   const view = render(
     <PlaybackServicesContext.Provider value={{ environment: fake.env, clock: fake.clock }}>
-      <playerControllerProvider.Provider create={create}>
-        <RadioPlayerBody config={config} />
-      </playerControllerProvider.Provider>
+      <NavigatorView
+        navigator={navigator}
+        buildPage={() => (
+          <playerControllerProvider.Provider create={create}>
+            <RadioPlayerBody config={config} />
+          </playerControllerProvider.Provider>
+        )}
+      />
     </PlaybackServicesContext.Provider>,
   );
   await settle();
@@ -81,7 +89,7 @@ async function renderBody(
       await settle();
     },
   };
-  return { ...fake, active, view, ui, player: () => player! };
+  return { ...fake, active, view, ui, navigator, player: () => player! };
 }
 
 describe("radio page body", () => {
@@ -234,6 +242,17 @@ describe("sleep timer", () => {
     expect(ui.sleepButton().textContent).toBe("Sleep timer");
     await ui.pickSleep({}, "Ok");
     expect(ui.sleepButton().textContent).toBe("5 min : 0 sec");
+  });
+
+  it("closes its sheet with the back action, starting nothing", async () => {
+    const { ui, navigator } = await renderBody();
+    await ui.tapPlay();
+    fireEvent.click(ui.sleepButton());
+    await screen.findByRole("dialog", { name: "Sleep timer" });
+    expect(navigator.top?.kind).toBe("sheet");
+    await act(async () => void navigator.maybePop());
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Sleep timer" })).toBeNull());
+    expect(ui.sleepButton().textContent).toBe("Sleep timer");
   });
 
   it("stops with the page: nothing pauses later", async () => {

@@ -7,6 +7,7 @@ import { alpha } from "@mui/material/styles";
 import type { Timer } from "../platform/clock.ts";
 import { Glyphs } from "../platform/iconGlyphs.ts";
 import { AppIcon } from "../platform/icons.tsx";
+import { useOverlayRoute } from "../platform/navigator.tsx";
 import { useWatch } from "../state/bindings.tsx";
 import { useClock, usePlayerController } from "./playbackScope.tsx";
 import type { PlayerState } from "./playerState.ts";
@@ -75,7 +76,8 @@ export function SleepTimerButton(): ReactNode {
   const clock = useClock();
   const { active } = useWatch(player, activeChanged);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet is a route of its own, so the back action closes it.
+  const sheet = useOverlayRoute("sheet");
   const remaining = useRef(0);
   const countdown = useRef<Timer | undefined>(undefined);
 
@@ -111,7 +113,7 @@ export function SleepTimerButton(): ReactNode {
           if (running) {
             stopCountdown();
             rebuild();
-          } else setSheetOpen(true);
+          } else sheet.show();
         }}
         startIcon={<AppIcon glyph={running ? Glyphs.cancel : Glyphs.nightLightRound} size={20} />}
         sx={(theme) => ({
@@ -125,12 +127,12 @@ export function SleepTimerButton(): ReactNode {
         {running ? sleepTimerLabel(remaining.current) : sleepTimerIdleLabel}
       </Button>
       <SleepTimerSheet
-        open={sheetOpen}
+        open={sheet.open}
         onPicked={(duration) => (remaining.current = duration)}
-        onCancel={() => setSheetOpen(false)}
+        onCancel={sheet.close}
         onOk={() => {
           startSleepTimer();
-          setSheetOpen(false);
+          sheet.close();
         }}
       />
     </>
