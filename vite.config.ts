@@ -9,5 +9,7 @@ export default defineConfig({
     outDir: process.env.TOLVANE_OUT_DIR ?? "dist/app",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // hls.js and dash.js are large but load only when such a stream plays.
+    chunkSizeWarningLimit: 900,
   },
 });
