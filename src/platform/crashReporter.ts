@@ -22,6 +22,11 @@ export interface CrashOptions {
   sampleRate: number;
 }
 
+/** The options as they stand before the app's configure callback fills them in. */
+function defaultCrashOptions(): CrashOptions {
+  return { dsn: "", release: "", beforeSend: (event) => event, sampleRate: 1 };
+}
+
 export interface CrashScope {
   setUser(user: { id: string }): void;
   setTag(key: string, value: string): void;
@@ -90,12 +95,7 @@ export function sentryCrashReporter(
     record({ state, to: routeName(to), from: routeName(from) });
   return {
     async init(configure, appRunner) {
-      const options: CrashOptions = {
-        dsn: "",
-        release: "",
-        beforeSend: (event) => event,
-        sampleRate: 1,
-      };
+      const options = defaultCrashOptions();
       configure(options);
       const early: unknown[] = [];
       const onError = (event: globalThis.ErrorEvent): void =>
@@ -165,12 +165,7 @@ export class FakeCrashReporter implements CrashReporter {
   readonly steps: string[] = [];
 
   async init(configure: (options: CrashOptions) => void, appRunner: () => void): Promise<void> {
-    const options: CrashOptions = {
-      dsn: "",
-      release: "",
-      beforeSend: (event) => event,
-      sampleRate: 1,
-    };
+    const options = defaultCrashOptions();
     configure(options);
     this.options = options;
     this.steps.push("init");
