@@ -61,10 +61,6 @@ export interface LocaleState {
 
 export const LocaleContext = createContext<LocaleState>({ locale: usEnglish, labels: undefined });
 
-export function useAppLocale(): AppLocale {
-  return useContext(LocaleContext).locale;
-}
-
 // Station themes are separate but equal objects: one MUI theme serves every equal value.
 const fingerprints = new WeakMap<AppTheme, string>();
 const themes = new Map<string, Theme>();
