@@ -90,24 +90,18 @@ export class MediaPlaybackState implements MediaPlaybackStateFields {
     return new MediaPlaybackState({ ...this.#fields(), ...changes });
   }
 
-  /** The record under the keys the media session receives. */
+  /**
+   * The record under the keys the media session receives: every field, with copied controls,
+   * the actions as a list and whole milliseconds.
+   */
   toMap(): Record<string, unknown> {
     return {
-      processingState: this.processingState,
-      playing: this.playing,
+      ...this.#fields(),
       controls: this.controls.map((control) => ({ ...control })),
-      androidCompactActionIndices: this.androidCompactActionIndices,
       systemActions: [...this.systemActions],
       updatePosition: Math.trunc(this.updatePosition),
       bufferedPosition: Math.trunc(this.bufferedPosition),
-      speed: this.speed,
       updateTime: Math.trunc(this.updateTime),
-      errorCode: this.errorCode,
-      errorMessage: this.errorMessage,
-      repeatMode: this.repeatMode,
-      shuffleMode: this.shuffleMode,
-      captioningEnabled: this.captioningEnabled,
-      queueIndex: this.queueIndex,
     };
   }
 
