@@ -28,8 +28,4 @@ export class AppLanguageRepository {
   currentLanguage(): Promise<Language> {
     return Promise.reject(new Error(languageRepositoryUnsupported));
   }
-
-  selectLanguage(_language: Language): Promise<void> {
-    return Promise.reject(new Error(languageRepositoryUnsupported));
-  }
 }
