@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import type { ActivityConfig } from "../config/activities.ts";
-import type { BannerAdUnit } from "../config/adUnits.ts";
 import { StateHolder } from "../state/stateHolder.ts";
 import { createHolderProvider } from "../state/bindings.tsx";
 import { BannerAdView } from "./BannerAdView.tsx";
@@ -26,11 +25,8 @@ export const bannerSlotControllerProvider = createHolderProvider(
   () => new BannerSlotController(),
 );
 
-/** Sends the banner impression event of one unit, without waiting. */
-export function onBannerImpression(
-  _unit: BannerAdUnit,
-  sendEvent: BannerEnvironment["sendEvent"],
-): void {
+/** Sends the banner impression event, without waiting. */
+export function onBannerImpression(sendEvent: BannerEnvironment["sendEvent"]): void {
   sendEvent(bannerImpressionEvent, { name: bannerNetwork }).catch(() => undefined);
 }
 
@@ -44,7 +40,7 @@ export function pickBannerPlacement(
   return (
     <BannerAdView
       unitId={unit.unitId}
-      onImpression={() => onBannerImpression(unit, environment.sendEvent)}
+      onImpression={() => onBannerImpression(environment.sendEvent)}
     />
   );
 }
