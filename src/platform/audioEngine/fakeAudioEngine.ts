@@ -125,9 +125,6 @@ export class FakeAudioEngine implements AudioEngine {
     this.processingState = state;
     this.#events.next(this.#event());
   }
-  setCurrentIndex(index: number | undefined): void {
-    this.#currentIndex.next(index);
-  }
   emitSequence(): void {
     this.#sequence.next({
       sequence: this.playlist.children,
