@@ -1,16 +1,16 @@
 import { createServer, type Server } from "node:http";
 import { serveStatic } from "./staticFiles.ts";
+import type { RelayOptions } from "./relay.ts";
 import { stationRelay } from "./stationRelay.ts";
 
 export interface AppServerOptions {
   /** Folder of the built app. */
   root: string;
-  host: string;
-  port: number;
+  relay?: RelayOptions;
 }
 
 export function createAppServer(options: AppServerOptions): Server {
-  const relay = stationRelay();
+  const relay = stationRelay(options.relay);
   return createServer((request, response) => {
     if (relay.handle(request, response)) return;
     serveStatic(options.root, request, response).catch(() => {

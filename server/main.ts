@@ -1,9 +1,9 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createAppServer, listen } from "./appServer.ts";
+import { serverSettings } from "./settings.ts";
 
-const host = "127.0.0.1";
-const port = Number(process.env.PORT ?? 4173);
+const settings = serverSettings(process.env);
 const rootArg = process.argv.indexOf("--root");
 const root = path.resolve(
   rootArg > 0 && process.argv[rootArg + 1]
@@ -11,6 +11,7 @@ const root = path.resolve(
     : path.join(path.dirname(fileURLToPath(import.meta.url)), "../app"),
 );
 
-const server = createAppServer({ root, host, port });
-const bound = await listen(server, host, port);
-console.log(`Tolvane is serving on http://${host}:${bound}/`);
+const server = createAppServer({ root, relay: settings.relay });
+const bound = await listen(server, settings.host, settings.port);
+const shown = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+console.log(`Tolvane is serving on http://${shown}:${bound}/`);

@@ -2,38 +2,57 @@
 import {
   createServer,
   request,
+  type ClientRequest,
   type IncomingMessage,
+  type RequestOptions,
   type Server,
   type ServerResponse,
 } from "node:http";
+import { createServer as createNetServer, type Server as NetServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { createRelay, type RelayOptions } from "./relay.ts";
 
 type Upstream = (request: IncomingMessage, response: ServerResponse) => void;
 
-const servers: Server[] = [];
+const servers: (Server | NetServer)[] = [];
+const sockets = new Set<Socket>();
 afterEach(async () => {
+  for (const socket of sockets) socket.destroy();
+  sockets.clear();
   for (const server of servers.splice(0)) {
-    server.closeAllConnections();
+    if ("closeAllConnections" in server) server.closeAllConnections();
     await new Promise((done) => server.close(done));
   }
 });
 
-async function listen(handler: Upstream): Promise<string> {
-  const server = createServer(handler);
-  servers.push(server);
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+function originOf(server: Server | NetServer): string {
   const address = server.address();
   return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
 }
 
-/** An app server with only the relay, for stations at the given upstream paths. */
-async function relayFor(upstream: string, options: RelayOptions = {}, paths = ["/live"]) {
+async function listen(handler: Upstream, host = "127.0.0.1"): Promise<string> {
+  const server = createServer(handler);
+  servers.push(server);
+  await new Promise<void>((done) => server.listen(0, host, done));
+  return originOf(server);
+}
+
+/** A stream server that writes its reply by hand, for replies Node's own server never makes. */
+async function listenRaw(reply: (socket: Socket) => void): Promise<string> {
+  const server = createNetServer((socket) => {
+    sockets.add(socket);
+    socket.on("error", () => undefined);
+    socket.once("data", () => reply(socket));
+  });
+  servers.push(server);
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return originOf(server);
+}
+
+/** An app server with only the relay, for a station at the upstream's "/live". */
+async function relayFor(upstream: string, options: RelayOptions = {}) {
   const relay = createRelay(
-    paths.map((path, index) => ({
-      route: `/radioplayer_000000000${index}_aaaaaaaaaa`,
-      url: upstream + path,
-    })),
+    [{ route: "/radioplayer_0000000000_aaaaaaaaaa", url: upstream + "/live" }],
     options,
   );
   const origin = await listen((req, res) => {
@@ -48,9 +67,9 @@ interface Answer {
   body: string;
 }
 
-function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
+function get(url: string, options: RequestOptions = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    request(url, { headers }, (response) => {
+    request(url, options, (response) => {
       let body = "";
       response.on("data", (chunk: Buffer) => (body += chunk.toString()));
       response.on("end", () =>
@@ -62,6 +81,37 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Answer>
       .end();
   });
 }
+
+/** Opens a listener that reads nothing once the headers are in. */
+function openIdle(url: string, options: RequestOptions = {}) {
+  let listener: ClientRequest | undefined;
+  const answered = new Promise<IncomingMessage>((resolve, reject) => {
+    listener = request(url, options, (response) => {
+      response.pause();
+      resolve(response);
+    }).on("error", reject);
+    listener.end();
+  });
+  return { answered, close: () => listener?.destroy() };
+}
+
+/** Resolves how the listener's response finished: a clean end, or a cut. */
+function outcomeOf(url: string): Promise<{ status: number; body: string; outcome: string }> {
+  return new Promise((resolve) => {
+    request(url, (response) => {
+      let body = "";
+      let outcome = "cut";
+      response.on("data", (chunk: Buffer) => (body += chunk.toString()));
+      response.on("end", () => (outcome = "end"));
+      response.on("error", () => undefined);
+      response.on("close", () => resolve({ status: response.statusCode!, body, outcome }));
+    })
+      .on("error", () => undefined)
+      .end();
+  });
+}
+
+const audioHead = "Content-Type: audio/mpeg\r\n\r\n";
 
 describe("stream relay", () => {
   it.each([
@@ -85,7 +135,14 @@ describe("stream relay", () => {
     expect((await get(`${origin}/index.html`)).status).toBe(418);
   });
 
-  it("forwards only the player's headers in both directions", async () => {
+  it.each(["HEAD", "POST"])("answers %s with 405 and the methods it allows", async (method) => {
+    const { station } = await relayFor("http://127.0.0.1:1");
+    const answer = await get(station, { method });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe("GET");
+  });
+
+  it("forwards only the player's headers in both directions, with the origin's guards", async () => {
     let seen: IncomingMessage["headers"] = {};
     const upstream = await listen((req, res) => {
       seen = req.headers;
@@ -100,16 +157,20 @@ describe("stream relay", () => {
     });
     const { station } = await relayFor(upstream);
     const answer = await get(station, {
-      "Icy-MetaData": "1",
-      Range: "bytes=0-",
-      Cookie: "app=1",
-      Authorization: "Basic abc",
+      headers: {
+        "Icy-MetaData": "1",
+        Range: "bytes=0-",
+        Cookie: "app=1",
+        Authorization: "Basic abc",
+      },
     });
     expect(answer).toMatchObject({ status: 206, body: "mp3 bytes" });
     expect(answer.headers).toMatchObject({
       "content-type": "audio/mpeg",
       "icy-metaint": "8000",
       "icy-name": "Test",
+      "x-content-type-options": "nosniff",
+      "content-security-policy": "default-src 'none'; sandbox",
     });
     expect(answer.headers["set-cookie"]).toBeUndefined();
     expect(answer.headers["x-upstream-secret"]).toBeUndefined();
@@ -119,10 +180,45 @@ describe("stream relay", () => {
     expect(seen.authorization).toBeUndefined();
   });
 
-  it("passes an upstream failure status through", async () => {
-    const upstream = await listen((_req, res) => res.writeHead(500).end());
+  it("reads a server that answers with the status line ICY 200 OK", async () => {
+    const upstream = await listenRaw((socket) =>
+      socket.end("ICY 200 OK\r\nicy-name: Old\r\nicy-metaint: 8000\r\n" + audioHead + "mp3"),
+    );
     const { station } = await relayFor(upstream);
-    expect((await get(station)).status).toBe(500);
+    expect(await get(station)).toMatchObject({
+      status: 200,
+      body: "mp3",
+      headers: { "icy-name": "Old", "content-type": "audio/mpeg" },
+    });
+  });
+
+  describe("upstream answers it does not pass on", () => {
+    it.each(["000", "099", "999", "500", "404", "204"])(
+      "status %s becomes 502 and the server stays up",
+      async (status) => {
+        const upstream = await listenRaw((socket) =>
+          socket.end(`HTTP/1.1 ${status} X\r\n${audioHead}`),
+        );
+        const { station, origin } = await relayFor(upstream);
+        expect((await get(station)).status).toBe(502);
+        expect((await get(`${origin}/index.html`)).status).toBe(418);
+      },
+    );
+
+    it.each([
+      ["text/html", "<script>alert(1)</script>"],
+      ["image/svg+xml", "<svg onload=alert(1)>"],
+      ["", "<script>alert(1)</script>"],
+    ])("content type %j is refused", async (type, body) => {
+      const upstream = await listenRaw((socket) =>
+        socket.end(`HTTP/1.1 200 OK\r\n${type ? `Content-Type: ${type}\r\n` : ""}\r\n${body}`),
+      );
+      const { station } = await relayFor(upstream);
+      const answer = await get(station);
+      expect(answer.status).toBe(502);
+      expect(answer.body).toBe("");
+      expect(answer.headers["content-security-policy"]).toBe("default-src 'none'; sandbox");
+    });
   });
 
   it("answers 504 when the upstream never answers", async () => {
@@ -131,24 +227,62 @@ describe("stream relay", () => {
     expect((await get(station)).status).toBe(504);
   });
 
-  it("ends the relay when the upstream stalls mid-stream", async () => {
-    let upstreamClosed = false;
-    const upstream = await listen((req, res) => {
-      req.socket.on("close", () => (upstreamClosed = true));
+  it("sends the headers as soon as the upstream answers, before any audio", async () => {
+    const upstream = await listen((_req, res) => {
       res.writeHead(200, { "Content-Type": "audio/mpeg" });
-      res.write("first bytes");
+      res.flushHeaders();
     });
-    const { station } = await relayFor(upstream, { idleTimeout: 150 });
-    const ended = await new Promise<string>((resolve) => {
-      request(station, (response) => {
-        let body = "";
-        response.on("data", (chunk: Buffer) => (body += chunk.toString()));
-        response.on("error", () => resolve(body));
-        response.on("close", () => resolve(body));
-      }).end();
+    const { station } = await relayFor(upstream);
+    const listener = openIdle(station);
+    expect((await listener.answered).statusCode).toBe(200);
+    listener.close();
+  });
+
+  describe("how a stream ends", () => {
+    it.each([
+      [
+        "a cut of a stream with a length",
+        (socket: Socket) => {
+          socket.write(`HTTP/1.1 200 OK\r\nContent-Length: 100000\r\n${audioHead}first`);
+          setTimeout(() => socket.destroy(), 50);
+        },
+        "cut",
+      ],
+      [
+        "a cut of a chunked stream",
+        (socket: Socket) => {
+          socket.write(
+            `HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n${audioHead}5\r\nfirst\r\n`,
+          );
+          setTimeout(() => socket.destroy(), 50);
+        },
+        "cut",
+      ],
+      [
+        "a clean end of a stream that runs to the close",
+        (socket: Socket) => {
+          socket.write(`HTTP/1.0 200 OK\r\n${audioHead}first`);
+          setTimeout(() => socket.end(), 50);
+        },
+        "end",
+      ],
+    ])("%s reaches the listener as such", async (_case, reply, outcome) => {
+      const upstream = await listenRaw(reply);
+      const { station } = await relayFor(upstream);
+      expect(await outcomeOf(station)).toEqual({ status: 200, body: "first", outcome });
     });
-    expect(ended).toBe("first bytes");
-    await expect.poll(() => upstreamClosed).toBe(true);
+
+    it("cuts the relay when the upstream stalls mid-stream", async () => {
+      let upstreamClosed = false;
+      const upstream = await listen((req, res) => {
+        req.socket.on("close", () => (upstreamClosed = true));
+        res.writeHead(200, { "Content-Type": "audio/mpeg" });
+        res.write("first bytes");
+      });
+      const { station } = await relayFor(upstream, { idleTimeout: 150 });
+      expect(await outcomeOf(station)).toMatchObject({ body: "first bytes", outcome: "cut" });
+      await expect.poll(() => upstreamClosed).toBe(true);
+    });
   });
 
   it("closes the upstream when the listener goes", async () => {
@@ -176,28 +310,71 @@ describe("stream relay", () => {
     await expect.poll(() => relay.activeCount).toBe(0);
   });
 
-  it("refuses relays beyond the cap with 503", async () => {
-    const upstream = await listen((_req, res) => {
+  describe("slots", () => {
+    /** An upstream that sends as fast as it is read, so only the listener sets the pace. */
+    const flood = (_req: IncomingMessage, res: ServerResponse) => {
       res.writeHead(200, { "Content-Type": "audio/mpeg" });
-      res.write("x");
+      const chunk = Buffer.alloc(16 * 1024);
+      const pump = () => {
+        while (res.write(chunk));
+      };
+      res.on("drain", pump);
+      pump();
+    };
+
+    it("refuses relays beyond the global cap with 503 and Retry-After", async () => {
+      const upstream = await listen(flood);
+      const { station, relay } = await relayFor(upstream, { maxConcurrent: 1, retryAfter: 7 });
+      const first = openIdle(station);
+      await first.answered;
+      expect(relay.activeCount).toBe(1);
+      const refused = await get(station);
+      expect(refused.status).toBe(503);
+      expect(refused.headers["retry-after"]).toBe("7");
+      first.close();
     });
-    const { station, relay } = await relayFor(upstream, { maxConcurrent: 1 });
-    const first = request(station);
-    first.on("error", () => undefined);
-    first.end();
-    await expect.poll(() => relay.activeCount).toBe(1);
-    expect((await get(station)).status).toBe(503);
-    first.destroy();
+
+    it("serves other clients while one holds its own cap of readers", async () => {
+      const upstream = await listen(flood);
+      const { station } = await relayFor(upstream, { maxPerClient: 2 });
+      const greedy = { localAddress: "127.0.0.2" };
+      const held = [openIdle(station, greedy), openIdle(station, greedy)];
+      await Promise.all(held.map((listener) => listener.answered));
+      expect((await openIdleStatus(station, greedy)).status).toBe(503);
+      expect((await openIdleStatus(station, { localAddress: "127.0.0.3" })).status).toBe(200);
+      for (const listener of held) listener.close();
+    });
+
+    it("cuts a listener that reads slower than the minimum rate, and only that one", async () => {
+      const upstream = await listen(flood);
+      const { station, relay } = await relayFor(upstream, {
+        minReadRate: 1024 * 1024,
+        readRateWindow: 200,
+      });
+      const slow = openIdle(station);
+      await slow.answered;
+      let fastBytes = 0;
+      const fast = request(station, (response) =>
+        response.on("data", (chunk: Buffer) => (fastBytes += chunk.length)),
+      );
+      fast.on("error", () => undefined).end();
+      await expect.poll(() => fastBytes).toBeGreaterThan(0);
+      await expect.poll(() => relay.activeCount).toBe(1);
+      const before = fastBytes;
+      await expect.poll(() => fastBytes).toBeGreaterThan(before);
+      slow.close();
+      fast.destroy();
+    });
   });
 
   describe("redirects", () => {
-    it("follows a few http redirects to the stream", async () => {
+    it("follows a few redirects where private targets are allowed", async () => {
       const upstream = await listen((req, res) => {
         if (req.url === "/live") res.writeHead(302, { Location: "/hop" }).end();
         else if (req.url === "/hop") res.writeHead(301, { Location: "/stream" }).end();
         else res.writeHead(200, { "Content-Type": "audio/mpeg" }).end("audio");
       });
-      const { station } = await relayFor(upstream);
+      const { station } = await relayFor(upstream, { allowPrivateRedirects: true });
       expect(await get(station)).toMatchObject({ status: 200, body: "audio" });
     });
 
@@ -209,9 +386,49 @@ describe("stream relay", () => {
       const upstream = await listen((_req, res) => {
         res.writeHead(302, { Location: next(hops++) }).end();
       });
-      const { station } = await relayFor(upstream, { maxRedirects: 3 });
+      const { station } = await relayFor(upstream, {
+        maxRedirects: 3,
+        allowPrivateRedirects: true,
+      });
       expect((await get(station)).status).toBe(502);
       expect(hops).toBeLessThanOrEqual(4);
     });
+
+    const privateTargets: [string, (port: string) => string, RelayOptions][] = [
+      ["the same loopback host", (port) => `http://127.0.0.1:${port}/admin/keys`, {}],
+      ["0:", (port) => `http://0:${port}/admin/keys`, {}],
+      ["a decimal address", (port) => `http://2130706433:${port}/admin/keys`, {}],
+      ["a hex and short address", (port) => `http://0x7f.1:${port}/admin/keys`, {}],
+      ["a mapped IPv6 address", (port) => `http://[::ffff:127.0.0.1]:${port}/admin/keys`, {}],
+      ["IPv6 loopback", (port) => `http://[::1]:${port}/admin/keys`, {}],
+      ["a name that resolves to loopback", (port) => `http://localhost:${port}/admin/keys`, {}],
+      [
+        "credentials in the address, even where private targets are allowed",
+        (port) => `http://user:secret@127.0.0.1:${port}/admin/keys`,
+        { allowPrivateRedirects: true },
+      ],
+    ];
+    it.each(privateTargets)("refuses a redirect to %s", async (_case, target, options) => {
+      let adminHits = 0;
+      const admin = await listen((_req, res) => {
+        adminHits++;
+        res.writeHead(200, { "Content-Type": "audio/mpeg" }).end("keys");
+      }, "::");
+      const adminPort = new URL(admin).port;
+      const upstream = await listen((_req, res) => {
+        res.writeHead(302, { Location: target(adminPort) }).end();
+      });
+      const { station } = await relayFor(upstream, options);
+      expect((await get(station)).status).toBe(502);
+      expect(adminHits).toBe(0);
+    });
   });
 });
+
+async function openIdleStatus(url: string, options: RequestOptions) {
+  const listener = openIdle(url, options);
+  const response = await listener.answered;
+  const status = response.statusCode;
+  if (status !== 200) listener.close();
+  return { status };
+}

@@ -1,7 +1,7 @@
 import { relayedStations } from "../src/playback/relayPath.ts";
-import { createRelay, type Relay } from "./relay.ts";
+import { createRelay, type Relay, type RelayOptions } from "./relay.ts";
 
 /** The relay of this build's stations, at the stream addresses the app itself uses. */
-export function stationRelay(): Relay {
-  return createRelay(relayedStations());
+export function stationRelay(options: RelayOptions = {}): Relay {
+  return createRelay(relayedStations(), options);
 }

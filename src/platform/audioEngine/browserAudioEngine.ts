@@ -16,6 +16,7 @@ import {
   type UriAudioSource,
 } from "./audioEngine.ts";
 import { streamKind } from "./streamKind.ts";
+import { isAudioContentType } from "./audioContentType.ts";
 
 export interface BrowserAudioEngineOptions {
   /** The address on the app's own origin that relays a stream, when there is one. */
@@ -39,8 +40,6 @@ interface StreamRoute {
 interface Session {
   stop(): Promise<void>;
 }
-
-const audioTypes = /^(audio\/|application\/(ogg|octet-stream)|video\/(mp4|webm))/i;
 
 function icyHeadersOf(response: Response): IcyHeaders | undefined {
   const get = (name: string) => response.headers.get(name) ?? undefined;
@@ -320,7 +319,8 @@ export class BrowserAudioEngine implements AudioEngine {
       const response = await probe(url);
       if (!response.ok) throw openFailure(`The stream answered ${response.status}`);
       const type = response.headers.get("content-type") ?? "";
-      if (type && !audioTypes.test(type)) throw openFailure(`The stream sent ${type}, not audio`);
+      if (type && !isAudioContentType(type))
+        throw openFailure(`The stream sent ${type}, not audio`);
       return { url, headers: icyHeadersOf(response), withMetadata: true };
     };
     if (known === "relay" && relay) return open(relay);
