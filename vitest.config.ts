@@ -22,6 +22,7 @@ export default defineConfig({
           include: ["e2e/**/*.test.ts"],
           environment: "node",
           globalSetup: ["e2e/harness/globalSetup.ts"],
+          setupFiles: ["e2e/harness/setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { launchBrowser, phoneContext } from "../harness/browser.ts";
+import { describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { newPhone } from "../harness/phone.ts";
 import { backendAppKey, type RecordedRequest } from "../peers/backend.ts";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 // Other test files share the back end: each start here gets its own fixed clock, and the
 // requests of that start are found by the time they carry.
@@ -75,7 +67,7 @@ function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
 
 describe("back-end ping", () => {
   it("sends the first ping with the version, the app key, l=1 and f=0", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const errors: Error[] = [];
     context.on("weberror", (error) => errors.push(error.error()));
     const at = uniqueTime();
@@ -95,7 +87,7 @@ describe("back-end ping", () => {
   });
 
   it("pings again with f=1 when the page is shown after being hidden", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const at = uniqueTime();
     const page = await startApp(context, at);
     await expect.poll(async () => (await pings(at)).length).toBe(1);
@@ -145,7 +137,7 @@ async function startWithReply(context: BrowserContext, at: number, body: string)
 
 describe("interstitial", () => {
   it("covers the page after enough navigations; closing it completes the navigation", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const at = uniqueTime();
     const page = await startWithReply(context, at, '{"isEnabled":true}');
 
@@ -170,7 +162,7 @@ describe("interstitial", () => {
   });
 
   it("never shows while the back end has switched interstitials off", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const page = await startWithReply(context, uniqueTime(), '{"isEnabled":false}');
     expect(await navigateUntilInterstitial(page, 3)).toBe(3);
     expect(await interstitial(page).count()).toBe(0);
@@ -195,7 +187,7 @@ describe("banners", () => {
   }
 
   it("shows a 320 x 50 banner above a strip with a top line on the dashboard and station pages", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const page = await startApp(context, uniqueTime());
     const pages: Awaited<ReturnType<typeof bannerOf>>[] = [await bannerOf(page, "Dashboard page")];
     await page$(page, "Dashboard page").getByRole("listitem").first().getByRole("button").click();
@@ -219,7 +211,7 @@ describe("banners", () => {
   });
 
   it("shows none on the About page", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const page = await startApp(context, uniqueTime());
     await page$(page, "Dashboard page").getByRole("button", { name: "About" }).click();
     const about = page$(page, "About page");

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
 import { stations, stationTileImage } from "../../src/config/stations.ts";
-import { launchBrowser, phoneContext } from "../harness/browser.ts";
+import { newPhone } from "../harness/phone.ts";
 
 const titles = stations.map((station) => station.title);
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** The station titles shown right now, in document order. */
 function shownTitles(page: Page): Promise<string[]> {
@@ -52,7 +44,7 @@ function nextFrames(page: Page): Promise<void> {
 }
 
 it("shows the app name and the 43 station titles in order", async () => {
-  const context = await phoneContext(browser);
+  const context = await newPhone();
   const page = await context.newPage();
   await page.goto(inject("appUrl"));
   await expect.poll(() => page.textContent("body")).toContain("Tolvane");

@@ -4,6 +4,8 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type BrowserServer,
+  type LaunchOptions,
 } from "playwright-core";
 
 function chromiumPath(): string {
@@ -15,20 +17,33 @@ function chromiumPath(): string {
   }
 }
 
+const launchOptions = (): LaunchOptions => ({
+  executablePath: chromiumPath(),
+  headless: true,
+  timeout: 60_000,
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--autoplay-policy=user-gesture-required",
+  ],
+});
+
+/** A browser of this process's own. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--autoplay-policy=user-gesture-required",
-    ],
-  });
+  return chromium.launch(launchOptions());
+}
+
+/** A browser that the test files of a run share, each through a connection of its own. */
+export function launchBrowserServer(): Promise<BrowserServer> {
+  return chromium.launchServer(launchOptions());
+}
+
+export function connectBrowser(wsEndpoint: string): Promise<Browser> {
+  return chromium.connect(wsEndpoint);
 }
 
 /** A phone-sized context with touch, as a listener's phone would be. */

@@ -1,5 +1,6 @@
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Peer } from "../peers/peer.ts";
 import { startStreamServer } from "../peers/streamServer.ts";
 import { startBackend } from "../peers/backend.ts";
@@ -9,20 +10,24 @@ import { testBuildSettings } from "./settings.ts";
 /** The built app served by its own server, with every outside peer a local stand-in. */
 export interface Stack {
   appUrl: string;
+  /** The built app's files. */
+  appDir: string;
   streamOrigin: string;
   backendOrigin: string;
   crashOrigin: string;
   close(): Promise<void>;
 }
 
-function build(env: NodeJS.ProcessEnv): void {
-  for (const config of ["vite.config.ts", "vite.server.config.ts"]) {
-    const result = spawnSync("npx", ["vite", "build", "--config", config, "--logLevel", "warn"], {
-      env,
-      stdio: "inherit",
-    });
-    if (result.status !== 0) throw new Error(`build with ${config} failed`);
-  }
+/** Builds the app and its server with the project's one build recipe. */
+function build(env: NodeJS.ProcessEnv): Promise<void> {
+  const recipe = fileURLToPath(new URL("../../tools/build.mjs", import.meta.url));
+  const child = spawn(process.execPath, [recipe, "--quiet"], { env, stdio: "inherit" });
+  return new Promise((resolve, reject) => {
+    child.once("error", reject);
+    child.once("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`the build failed (exit ${code})`)),
+    );
+  });
 }
 
 function startAppServer(buildDir: string): Promise<{ url: string; child: ChildProcess }> {
@@ -46,20 +51,22 @@ export async function startStack(buildDir: string): Promise<Stack> {
   const backend = await startBackend();
   const crash = await startCrashReceiver();
   const peers: Peer[] = [stream, backend, crash];
+  const appDir = path.join(buildDir, "app");
   try {
-    build({
+    await build({
       ...process.env,
       ...testBuildSettings({
         streamOrigin: stream.origin,
         backendOrigin: backend.origin,
         crashOrigin: crash.origin,
       }),
-      TOLVANE_OUT_DIR: path.join(buildDir, "app"),
+      TOLVANE_OUT_DIR: appDir,
       TOLVANE_SERVER_OUT_DIR: path.join(buildDir, "server"),
     });
     const app = await startAppServer(buildDir);
     return {
       appUrl: app.url,
+      appDir,
       streamOrigin: stream.origin,
       backendOrigin: backend.origin,
       crashOrigin: crash.origin,

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, phoneContext } from "../harness/browser.ts";
+import { describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { newPhone } from "../harness/phone.ts";
 
 const day = 86_400_000;
 const firstStart = Date.UTC(2026, 2, 2, 8, 0);
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** One start of the app in `context`, whose storage survives from start to start. */
 async function startApp(context: BrowserContext, at = firstStart): Promise<Page> {
@@ -46,7 +38,7 @@ async function settled(page: Page): Promise<void> {
 
 describe("privacy notice", () => {
   it("shows over the dashboard on a first start; 'OK' and a reload show nothing", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const page = await startApp(context);
     await expect.poll(() => notice(page).isVisible()).toBe(true);
     expect(await notice(page).textContent()).toContain("privacy");
@@ -64,7 +56,7 @@ describe("privacy notice", () => {
   });
 
   it("closes on the back action and stores that it was shown", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const page = await startApp(context);
     await expect.poll(() => notice(page).isVisible()).toBe(true);
 
@@ -78,7 +70,7 @@ describe("privacy notice", () => {
 
 describe("language chooser", () => {
   it("is absent from the app bar of this build, which shows its title", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const page = await startApp(context);
     // The open notice hides the page from the accessibility tree; close it first.
     await notice(page).getByRole("button", { name: "OK" }).click();
@@ -90,7 +82,7 @@ describe("language chooser", () => {
 
 describe("rate prompt", () => {
   it("appears once after the minimum date and 'NO THANKS' ends it for good", async () => {
-    const context = await phoneContext(browser);
+    const context = await newPhone();
     const first = await startApp(context);
     await notice(first).getByRole("button", { name: "OK" }).click();
     await expect.poll(() => stored(first, "rateApp_launches")).toBe(1);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, phoneContext } from "../harness/browser.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { newPhone } from "../harness/phone.ts";
 import { stations } from "../../src/config/stations.ts";
 
 const appUrl = inject("appUrl");
@@ -76,13 +76,8 @@ class Listener {
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterAll(async () => {
   await control("reset");
-  await browser.close();
 });
 
 describe.each([
@@ -94,12 +89,12 @@ describe.each([
   beforeAll(async () => {
     await control("reset");
     await control("cors", { mode: cors });
-    context = await phoneContext(browser);
+    context = await newPhone();
     listener = new Listener(await context.newPage());
     await listener.launch(first.route);
   });
   afterAll(async () => {
-    await context.close();
+    await context?.close();
   });
 
   it(`plays a station on a tap, ${path}, with its song titles`, async () => {
@@ -153,7 +148,7 @@ describe("a station whose stream fails", () => {
   let listener: Listener;
   beforeAll(async () => {
     await control("reset");
-    context = await phoneContext(browser);
+    context = await newPhone();
     listener = new Listener(await context.newPage());
     await listener.launch(first.route);
   });
@@ -161,7 +156,7 @@ describe("a station whose stream fails", () => {
     await control("fault", { mode: "none" });
   });
   afterAll(async () => {
-    await context.close();
+    await context?.close();
   });
 
   it.each([

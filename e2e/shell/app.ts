@@ -1,15 +1,14 @@
 import { expect, inject } from "vitest";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { phoneContext } from "../harness/browser.ts";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { newPhone } from "../harness/phone.ts";
 
 export const dashboardRoute = "/dashboard_1635200557_0e842b0017";
 
 /** A phone whose app has shown its privacy notice and has a consent answer, so nothing covers it. */
 export async function returningListener(
-  browser: Browser,
   options: { locale?: string } = {},
 ): Promise<BrowserContext> {
-  const context = await phoneContext(browser, options.locale ? { locale: options.locale } : {});
+  const context = await newPhone(options.locale ? { locale: options.locale } : {});
   await context.addInitScript(() => {
     localStorage.setItem("tolvane.launchNoticeShown", "true");
     localStorage.setItem("tolvane.adConsentGranted", "true");

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { crashUserId } from "../../src/config/buildSettings.ts";
 import { stations, stationTileImage } from "../../src/config/stations.ts";
-import { launchBrowser } from "../harness/browser.ts";
 import {
   buildAllTiles,
   dashboardRoute,
@@ -12,21 +11,14 @@ import {
   tile,
 } from "./app.ts";
 
-let browser: Browser;
 let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 describe("dashboard", () => {
   beforeAll(async () => {
-    context = await returningListener(browser);
+    context = await returningListener();
   });
   afterAll(async () => {
-    await context.close();
+    await context?.close();
   });
 
   it("shows the 43 stations as tiles in station order, with their images and titles", async () => {
@@ -111,10 +103,10 @@ describe("dashboard", () => {
 
 describe("search", () => {
   beforeAll(async () => {
-    context = await returningListener(browser);
+    context = await returningListener();
   });
   afterAll(async () => {
-    await context.close();
+    await context?.close();
   });
 
   it.each([
@@ -143,13 +135,13 @@ describe("search", () => {
 
 describe("About page", () => {
   beforeAll(async () => {
-    context = await returningListener(browser);
+    context = await returningListener();
     await context.route("https://play.google.com/**", (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<p>store</p>" }),
     );
   });
   afterAll(async () => {
-    await context.close();
+    await context?.close();
   });
 
   it("shows the version, name and developer, and opens the store page outside the app", async () => {
@@ -175,7 +167,7 @@ describe("About page", () => {
 
 describe("right-to-left locales", () => {
   it.each(["he-IL", "ar-EG"])("lays the dashboard out right to left for %s", async (locale) => {
-    const rtl = await returningListener(browser, { locale });
+    const rtl = await returningListener({ locale });
     const page = await openDashboard(rtl);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
     const menu = await page.getByRole("button", { name: "Open navigation menu" }).boundingBox();
@@ -185,7 +177,7 @@ describe("right-to-left locales", () => {
   });
 
   it("keeps English and left to right for other languages", async () => {
-    const french = await returningListener(browser, { locale: "fr-FR" });
+    const french = await returningListener({ locale: "fr-FR" });
     const page = await openDashboard(french);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
     await french.close();
@@ -196,7 +188,7 @@ describe("crash reports", () => {
   it("arrive with the release name, the user and the four tags", async () => {
     const crashOrigin = inject("crashOrigin");
     await fetch(`${crashOrigin}/__control/events`, { method: "DELETE" });
-    const listener = await returningListener(browser);
+    const listener = await returningListener();
     const page = await openDashboard(listener);
     await page.evaluate(() => {
       setTimeout(() => {

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, phoneContext } from "../harness/browser.ts";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { expect, inject, it } from "vitest";
+import { newPhone } from "../harness/phone.ts";
 
 it("serves the app", async () => {
-  const context = await phoneContext(browser);
+  const context = await newPhone();
   const page = await context.newPage();
   await page.goto(inject("appUrl"));
   await expect.poll(() => page.textContent("body")).toContain("Tolvane");

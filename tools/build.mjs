@@ -1,0 +1,11 @@
+// npm run build: builds the app into dist/app and its server into dist/server.
+// TOLVANE_OUT_DIR and TOLVANE_SERVER_OUT_DIR move them; other TOLVANE_* variables are build settings.
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+
+process.chdir(fileURLToPath(new URL("..", import.meta.url)));
+
+const logLevel = process.argv.includes("--quiet") ? "warn" : "info";
+for (const configFile of ["vite.config.ts", "vite.server.config.ts"]) {
+  await build({ configFile, logLevel });
+}
