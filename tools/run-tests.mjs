@@ -1,36 +1,38 @@
-// Runs every unit, component and browser test and ends with one line "N passed, N failed".
+// npm test: installs what the tests need, runs `npm run check`, then every unit, component and
+// browser test, and ends with one line "N passed, N failed".
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { installDebianPackages, installNodeModules, run } from "./install.mjs";
 
 const e2eOnly = process.argv.includes("--e2e-only");
-const report = "test-results/vitest.json";
-mkdirSync("test-results", { recursive: true });
-if (existsSync(report)) rmSync(report);
+const summaryFile = "test-results/summary.json";
 
-const args = [
-  "vitest",
-  "run",
-  "--reporter=default",
-  "--reporter=json",
-  `--outputFile.json=${report}`,
-];
+installNodeModules();
+installDebianPackages({
+  ...(process.env.CHROMIUM_PATH ? {} : { chromium: "chromium" }),
+  icecast2: "icecast2",
+  ffmpeg: "ffmpeg",
+});
+if (!e2eOnly) run("npm", ["run", "--silent", "check"]);
+
+rmSync(summaryFile, { force: true });
+const args = ["vitest", "run", "--reporter=default", "--reporter=./tools/testSummary.ts"];
 if (e2eOnly) args.push("--project=e2e");
-const run = spawnSync("npx", args, { stdio: "inherit" });
+const vitest = spawnSync("npx", args, {
+  stdio: "inherit",
+  env: { ...process.env, TEST_SUMMARY_FILE: summaryFile },
+});
 
-let passed = 0;
-let failed = 0;
-let skipped = 0;
-if (existsSync(report)) {
-  const json = JSON.parse(readFileSync(report, "utf8"));
-  passed = json.numPassedTests ?? 0;
-  failed = json.numFailedTests ?? 0;
-  skipped = (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
-  // A file that fails to load has no tests of its own; count it as one failure.
-  for (const file of json.testResults ?? []) {
-    if (file.status === "failed" && (file.assertionResults ?? []).length === 0) failed += 1;
-  }
+const summary = existsSync(summaryFile)
+  ? JSON.parse(readFileSync(summaryFile, "utf8"))
+  : { passed: 0, failed: 0, failing: [] };
+// A run that ends badly without a failed test (a set-up that threw, a crash) is one failure.
+if (vitest.status !== 0 && summary.failed === 0) {
+  summary.failed = 1;
+  summary.failing.push(`vitest exited with ${vitest.status ?? vitest.signal}`);
 }
-if (run.status !== 0 && failed === 0) failed = 1;
-
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`);
-process.exit(failed > 0 ? 1 : 0);
+if (summary.failing.length > 0) {
+  console.log(`\nFailed:\n${summary.failing.map((name) => `  ${name}`).join("\n")}`);
+}
+console.log(`${summary.passed} passed, ${summary.failed} failed`);
+process.exit(summary.failed > 0 ? 1 : 0);
