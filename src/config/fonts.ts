@@ -2,7 +2,7 @@ import "@fontsource/roboto/latin-300.css";
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-700.css";
-import "@fontsource/lato/latin-400.css";
+import "@fontsource/lato/latin-300.css";
 import "@fontsource/lato/latin-700.css";
 import type { Argb } from "./colors.ts";
 

@@ -59,10 +59,13 @@ function buildMuiTheme(theme: AppTheme, direction: TextDirection): Theme {
     direction,
     palette: {
       mode: theme.brightness,
-      primary: { main: css(theme.primaryColor), contrastText: css(theme.barColor) },
+      // Colours 1 and 2 are the scheme's primary pair; the brightness colour (colour 11 of a dark
+      // scheme) is too dark to draw text on the scheme's colour 9, so it stays on the app bar.
+      primary: { main: css(scheme.color1), contrastText: css(scheme.color2) },
       secondary: { main: css(scheme.color3), contrastText: css(scheme.color4) },
       error: { main: css(theme.errorColor), contrastText: css(scheme.color8) },
-      background: { default: css(theme.scaffoldBackgroundColor), paper: css(theme.canvasColor) },
+      // Surfaces (the drawer, sheets, panels) take colour 11; dialogs and menus colour 9, below.
+      background: { default: css(theme.scaffoldBackgroundColor), paper: css(theme.cardColor) },
       text: { primary: css(text), secondary: css(withOpacity(text, 0.7)) },
       divider: css(theme.dividerColor),
       action: { active: css(theme.iconTheme.color) },
@@ -76,6 +79,9 @@ function buildMuiTheme(theme: AppTheme, direction: TextDirection): Theme {
       },
       MuiDialog: {
         styleOverrides: { paper: { backgroundColor: css(theme.dialogBackgroundColor) } },
+      },
+      MuiMenu: {
+        styleOverrides: { paper: { backgroundColor: css(theme.canvasColor) } },
       },
       MuiCard: {
         styleOverrides: {

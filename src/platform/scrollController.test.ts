@@ -21,6 +21,22 @@ describe("ScrollController", () => {
     expect(second.scrollTop).toBe(300);
   });
 
+  it("keeps the offset of a view that left the page before it was released", () => {
+    const controller = new ScrollController();
+    const view = document.createElement("div");
+    document.body.appendChild(view);
+    const release = controller.attach(view);
+    scrolled(view, 700);
+    view.remove();
+    // A view out of the page reads no scroll offset.
+    Object.defineProperty(view, "scrollTop", { configurable: true, get: () => 0 });
+    release();
+    expect(controller.offset).toBe(700);
+    const reopened = document.createElement("div");
+    controller.attach(reopened);
+    expect(reopened.scrollTop).toBe(700);
+  });
+
   it("stops following a view once it is released", () => {
     const controller = new ScrollController();
     const view = document.createElement("div");

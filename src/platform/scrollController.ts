@@ -11,7 +11,7 @@ export class ScrollController {
   }
 
   get offset(): number {
-    return this.#element?.scrollTop ?? this.#offset;
+    return this.#offset;
   }
 
   /** Binds `element` to this controller; returns the call that releases it. */
@@ -22,12 +22,11 @@ export class ScrollController {
       this.#offset = element.scrollTop;
     };
     element.addEventListener("scroll", onScroll, { passive: true });
+    // The offset is kept as it scrolls: on release the element may be out of the page already,
+    // where it reads 0.
     return () => {
       element.removeEventListener("scroll", onScroll);
-      if (this.#element === element) {
-        this.#offset = element.scrollTop;
-        this.#element = undefined;
-      }
+      if (this.#element === element) this.#element = undefined;
     };
   }
 }

@@ -168,9 +168,13 @@ const DashboardGrid = memo(function DashboardGrid(props: {
     if (!target || built >= tiles.length) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          setBuilt((count) => Math.min(tiles.length, count + 4));
-        }
+        const entry = entries.find((candidate) => candidate.isIntersecting);
+        if (!entry) return;
+        // Enough tiles to fill the placeholder down to the bottom of the view, so that a fast
+        // scroll never shows an empty screen, and a few more.
+        const reached = entry.intersectionRect.bottom - entry.boundingClientRect.top;
+        const needed = Math.ceil(reached / estimatedTileHeight) + 4;
+        setBuilt((count) => Math.min(tiles.length, count + needed));
       },
       { root: props.scroller.current, rootMargin: "0px 0px 50px 0px" },
     );

@@ -53,23 +53,22 @@ export function LeadingButton(props: { implyLeading: boolean }): ReactNode {
   if (!props.implyLeading) return null;
   if (drawer.hasDrawer) {
     return (
-      <IconButton
-        edge="start"
-        color="inherit"
-        aria-label="Open navigation menu"
-        onClick={drawer.openDrawer}
-      >
-        <MenuIcon />
-      </IconButton>
+      <span className="tolvane-bar-leading">
+        <IconButton color="inherit" aria-label="Open navigation menu" onClick={drawer.openDrawer}>
+          <MenuIcon />
+        </IconButton>
+      </span>
     );
   }
   if (!navigator.canPop()) return null;
   return (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.maybePop()}>
-      <ArrowBackIcon
-        sx={{ transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : undefined) }}
-      />
-    </IconButton>
+    <span className="tolvane-bar-leading">
+      <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()}>
+        <ArrowBackIcon
+          sx={{ transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : undefined) }}
+        />
+      </IconButton>
+    </span>
   );
 }
 

@@ -136,6 +136,23 @@ describe("NavigationService", () => {
     expect(navigator.top?.name).toBe(station.route);
   });
 
+  it.each([
+    ["never answers", () => new Promise<void>(() => undefined)],
+    ["fails", () => Promise.reject(new Error("crash SDK did not load"))],
+  ])("opens the page when the crash report %s", async (_label, capture) => {
+    const { navigator } = setup();
+    const service = new NavigationService({ sendEvent: async () => undefined, capture });
+    service.interceptors.push({
+      interceptNavigation: async () => {
+        throw new Error("no ad");
+      },
+      onNavigated: () => undefined,
+    });
+    await service.navigateTo(station, navigator);
+    await flush();
+    expect(navigator.top?.name).toBe(station.route);
+  });
+
   it("reports an interceptor list that grows while a pass walks it, and completes", async () => {
     const { captured, events, service, navigator } = setup();
     service.interceptors.push({

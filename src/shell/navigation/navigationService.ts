@@ -58,9 +58,10 @@ export class NavigationService {
       }
       if (!taken) complete();
     } catch (error) {
-      await this.#deps.capture(error, {
-        exception: navigationErrorPrefix + activityTypeName(target),
-      });
+      // The report does not hold the navigation: the crash SDK may load late or not at all.
+      this.#deps
+        .capture(error, { exception: navigationErrorPrefix + activityTypeName(target) })
+        .catch(() => undefined);
       complete();
     }
   }

@@ -47,7 +47,8 @@ export function RateDialog({ dialog, open, route, onDismiss }: RateDialogProps):
       }}
     >
       <DialogTitle id="rate-dialog-title">{dialog.title}</DialogTitle>
-      <DialogContent sx={{ p: 3 }}>
+      {/* Inline, so that the toolkit's no-top-padding rule after a title does not win. */}
+      <DialogContent style={{ padding: 24 }}>
         <DialogContentText>{dialog.message}</DialogContentText>
       </DialogContent>
       <DialogActions>
