@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { initializeAds } from "./ads_analytics/adStartup.ts";
+import { adDialogPort } from "./ads_analytics/adsPlatform.ts";
 import {
   getAnalyticsInterceptor,
   registerAnalyticsRecorder,
@@ -34,6 +35,7 @@ const platform: RootPlatform = {
   preferredLocales: () => navigator.languages,
   bindHistory: (appNavigator) => bindHistory(appNavigator),
   initialPath: () => location.pathname,
+  dialogPort: adDialogPort,
 };
 
 void main({

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { newPhone } from "../harness/phone.ts";
 import { backendAppKey, type RecordedRequest } from "../peers/backend.ts";
+import { accessibilityViolations, answerFirstStart } from "../shell/app.ts";
 
 // Other test files share the back end: each start here gets its own fixed clock, and the
 // requests of that start are found by the time they carry.
@@ -20,9 +21,7 @@ async function startApp(context: BrowserContext, at: number, reply?: string): Pr
     : Promise.resolve();
   await page.goto(inject("appUrl"));
   await page.waitForURL(/\/dashboard_/);
-  const notice = page.getByRole("dialog", { name: "Privacy Policy And GDPR" });
-  await notice.getByRole("button", { name: "OK" }).click();
-  await expect.poll(() => notice.count()).toBe(0);
+  await answerFirstStart(page);
   await printed;
   return page;
 }
@@ -147,6 +146,7 @@ describe("interstitial", () => {
     await expect.poll(() => interstitial(page).isVisible()).toBe(true);
     const box = await interstitial(page).boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 393, height: 851 });
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await interstitial(page).getByRole("button", { name: "Close advertisement" }).click();
     await expect.poll(() => interstitial(page).count()).toBe(0);
@@ -158,6 +158,22 @@ describe("interstitial", () => {
     expect(report!.query.map(([name]) => name)).toEqual(["_v", "a", "n", "e", "t", "_s"]);
     expect(report!.signatureValid).toBe(true);
     expect(await analyticsEvents(page)).toContain("v3-imp-interstitial-ad");
+    await context.close();
+  });
+
+  it("is dismissed by the back action, which completes the held navigation and stays in the app", async () => {
+    const context = await newPhone();
+    const page = await startWithReply(context, uniqueTime(), '{"isEnabled":true}');
+    expect(await navigateUntilInterstitial(page, 4)).toBeLessThanOrEqual(3);
+    await expect.poll(() => interstitial(page).isVisible()).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => interstitial(page).count()).toBe(0);
+    await expect.poll(() => page$(page, "Radio page").isVisible()).toBe(true);
+    expect(page.url()).toMatch(/\/radioplayer_/);
+    // The page under the ad stays: a second back action returns to the dashboard.
+    await page.goBack();
+    await expect.poll(() => page$(page, "Dashboard page").isVisible()).toBe(true);
     await context.close();
   });
 

@@ -12,8 +12,8 @@ export function testBuildSettings(origins: {
     TOLVANE_BACKEND_URL: origins.backendOrigin,
     TOLVANE_APP_KEY: backendAppKey,
     TOLVANE_SIGNING_KEY: backendSigningKey,
-    // The consent form would lie over every page; its own tests run without a browser.
-    TOLVANE_CONSENT_GEOGRAPHY: "other",
+    // As in the release build: a first start asks for consent after the privacy notice.
+    TOLVANE_CONSENT_GEOGRAPHY: "eea",
     TOLVANE_CRASH_ENDPOINT: `http://0123456789abcdef0123456789abcdef@${crash.host}/4507`,
     // Every crash event is kept in tests; the app's own sample rate is unit-tested.
     TOLVANE_CRASH_SAMPLE_ALL: "1",

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { newPhone } from "../harness/phone.ts";
+import { answerFirstStart, stored } from "../shell/app.ts";
 
 const day = 86_400_000;
 const firstStart = Date.UTC(2026, 2, 2, 8, 0);
@@ -16,13 +17,6 @@ async function startApp(context: BrowserContext, at = firstStart): Promise<Page>
 
 const notice = (page: Page) => page.getByRole("dialog", { name: "Privacy Policy And GDPR" });
 const rateDialog = (page: Page) => page.getByRole("dialog", { name: "Rate app" });
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const raw = localStorage.getItem("tolvane." + name);
-    return raw === null ? undefined : (JSON.parse(raw) as unknown);
-  }, key);
-}
 
 /** Lets the app finish its start: the store has answered and a few frames have passed. */
 async function settled(page: Page): Promise<void> {
@@ -72,8 +66,8 @@ describe("language chooser", () => {
   it("is absent from the app bar of this build, which shows its title", async () => {
     const context = await newPhone();
     const page = await startApp(context);
-    // The open notice hides the page from the accessibility tree; close it first.
-    await notice(page).getByRole("button", { name: "OK" }).click();
+    // The open dialogs hide the page from the accessibility tree; answer them first.
+    await answerFirstStart(page);
     await expect.poll(() => page.getByText("Tolvane", { exact: true }).isVisible()).toBe(true);
     expect(await page.getByRole("button", { name: "Language" }).count()).toBe(0);
     await context.close();
@@ -84,7 +78,7 @@ describe("rate prompt", () => {
   it("appears once after the minimum date and 'NO THANKS' ends it for good", async () => {
     const context = await newPhone();
     const first = await startApp(context);
-    await notice(first).getByRole("button", { name: "OK" }).click();
+    await answerFirstStart(first);
     await expect.poll(() => stored(first, "rateApp_launches")).toBe(1);
     expect(await stored(first, "rateApp_minimumDate")).toBe(firstStart + day);
     await settled(first);

@@ -25,9 +25,9 @@ class Listener {
 
   async launch(route: string): Promise<void> {
     await this.page.goto(appUrl + route.slice(1));
-    // The launch notice comes on the first start of a fresh browser profile.
-    const notice = this.page.getByRole("button", { name: "OK" });
-    await notice.tap({ timeout: 10_000 });
+    // The launch notice and then the consent form come on the first start of a fresh profile.
+    await this.page.getByRole("button", { name: "OK" }).tap({ timeout: 10_000 });
+    await this.page.getByRole("button", { name: "Consent", exact: true }).tap();
     await this.playButton().waitFor();
   }
 

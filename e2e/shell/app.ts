@@ -1,5 +1,6 @@
 import { expect, inject } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
+import { AxeBuilder } from "@axe-core/playwright";
 import { newPhone } from "../harness/phone.ts";
 
 export const dashboardRoute = "/dashboard_1635200557_0e842b0017";
@@ -45,4 +46,59 @@ export async function navigationEvents(page: Page): Promise<unknown[]> {
     .map((call) => call.arguments as { eventId: string; parameters: Record<string, string> })
     .filter((call) => call.eventId === "v3-navigation")
     .map((call) => call.parameters);
+}
+
+/**
+ * Waits until no transition or animation runs, so that what is checked is what stays; endless
+ * ones (a progress spinner) are not waited for.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
+ * Runs axe-core over the page as it stands and answers its serious and critical violations, each
+ * as the rule and the elements it found. `exclude` takes out elements whose colours are fixed by
+ * design and cannot meet a rule; every caller says why.
+ */
+export async function accessibilityViolations(
+  page: Page,
+  exclude: readonly string[] = [],
+): Promise<{ rule: string; targets: string[] }[]> {
+  await settle(page);
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => ({
+      rule: violation.id,
+      targets: violation.nodes.map((node) => node.target.join(" ")),
+    }));
+}
+
+/** Answers the first start's dialogs by taps: the privacy notice, then the consent form. */
+export async function answerFirstStart(page: Page): Promise<void> {
+  await page.getByRole("dialog", { name: "Privacy Policy And GDPR" }).getByRole("button").tap();
+  await page
+    .getByRole("dialog", { name: "Your privacy choices" })
+    .getByRole("button", { name: "Consent", exact: true })
+    .tap();
+  await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+}
+
+/** A value the app keeps in its preference store, as stored. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const raw = localStorage.getItem("tolvane." + name);
+    return raw === null ? undefined : (JSON.parse(raw) as unknown);
+  }, key);
 }

@@ -5,8 +5,10 @@ import {
   browserConsentService,
   consentStringChannelHandler,
   consentStringChannelName,
+  navigatorConsentPresenter,
   type ConsentService,
 } from "../platform/consent.ts";
+import { NavigatorPort } from "../platform/navigator.tsx";
 import type { CaptureException } from "../platform/crashReporter.ts";
 import { browserDeviceInfo, type DeviceInfo } from "../platform/deviceInfo.ts";
 import { browserHttpClientFactory, type HttpClientFactory } from "../platform/http.ts";
@@ -43,6 +45,9 @@ export interface AdsPlatform {
   nextUint32?: () => number;
 }
 
+/** Where the consent form and the interstitials open: the app's navigator, once it exists. */
+export const adDialogPort = new NavigatorPort();
+
 let defaults: AdsPlatform | undefined;
 
 /** The browser's facilities, made on first use; registers the web half of "ump_outdate". */
@@ -54,11 +59,12 @@ export function defaultAdsPlatform(): AdsPlatform {
   );
   defaults = {
     clock: browserClock,
-    network: standInAdNetwork(browserClock),
+    network: standInAdNetwork(browserClock, adDialogPort),
     consent: browserConsentService({
       preferences: browserPreferences,
       clock: browserClock,
       geography: consentGeography,
+      present: navigatorConsentPresenter(adDialogPort),
     }),
     consentStringChannel: new MethodChannel(consentStringChannelName),
     deviceInfo: browserDeviceInfo(),

@@ -7,19 +7,10 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 
 /** The consent form: the listener must answer, so neither the backdrop nor Escape closes it. */
-export function ConsentDialog(props: {
-  open: boolean;
-  onAnswer: (granted: boolean) => void;
-  onExited?: () => void;
-}): ReactNode {
-  const { open, onAnswer, onExited } = props;
+export function ConsentDialog(props: { onAnswer: (granted: boolean) => void }): ReactNode {
+  const { onAnswer } = props;
   return (
-    <Dialog
-      open={open}
-      aria-labelledby="consent-title"
-      aria-describedby="consent-text"
-      slotProps={{ transition: { onExited } }}
-    >
+    <Dialog open aria-labelledby="consent-title" aria-describedby="consent-text">
       <DialogTitle id="consent-title">Your privacy choices</DialogTitle>
       <DialogContent>
         <DialogContentText id="consent-text">

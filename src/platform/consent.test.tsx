@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { userEvent } from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import {
@@ -8,12 +8,13 @@ import {
   consentSavedAtKey,
   consentStringChannelHandler,
   deleteOutdatedConsent,
-  dialogConsentPresenter,
+  navigatorConsentPresenter,
   type ConsentForm,
   type ConsentGeography,
 } from "./consent.ts";
 import { FakeClock } from "./fakeClock.ts";
 import { memoryPreferences } from "./preferences.ts";
+import { AppNavigator, NavigatorPort, NavigatorView } from "./navigator.tsx";
 
 const now = Date.UTC(2026, 0, 1);
 
@@ -100,16 +101,36 @@ describe("browserConsentService", () => {
 });
 
 describe("the consent dialog", () => {
+  function app() {
+    const navigator = new AppNavigator({ observers: [], known: () => true });
+    void navigator.pushNamed("/");
+    const port = new NavigatorPort();
+    const answers: boolean[] = [];
+    // Asked before the app's navigator exists, as the ad start-up does.
+    navigatorConsentPresenter(port)((answer) => answers.push(answer));
+    render(<NavigatorView navigator={navigator} buildPage={() => <p>page</p>} />);
+    act(() => void port.attach(navigator));
+    return { navigator, answers };
+  }
+
   it.each([
     ["Consent", true],
     ["Do not consent", false],
   ])("answers %s once and closes", async (label, granted) => {
-    const answers: boolean[] = [];
-    act(() => dialogConsentPresenter(document)((answer) => answers.push(answer)));
+    const { navigator, answers } = app();
     const dialog = await screen.findByRole("dialog", { name: "Your privacy choices" });
     await userEvent.click(screen.getByRole("button", { name: label }));
-    await userEvent.click(screen.getByRole("button", { name: label })).catch(() => undefined);
-    expect(answers).toEqual([granted]);
+    await waitFor(() => expect(answers).toEqual([granted]));
     await waitFor(() => expect(dialog.isConnected).toBe(false));
+    expect(navigator.top?.kind).toBe("page");
+  });
+
+  it("stays open on the back action, which it catches inside the app", async () => {
+    const { navigator, answers } = app();
+    await screen.findByRole("dialog", { name: "Your privacy choices" });
+    expect(navigator.catchesBack).toBe(true);
+    act(() => void navigator.maybePop());
+    expect(screen.getByRole("dialog", { name: "Your privacy choices" })).toBeTruthy();
+    expect(answers).toEqual([]);
   });
 });

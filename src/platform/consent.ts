@@ -1,6 +1,6 @@
 import { createElement } from "react";
-import { createRoot } from "react-dom/client";
 import type { Clock } from "./clock.ts";
+import type { NavigatorPort } from "./navigator.tsx";
 import { PlatformChannelError, type MethodHandler } from "./methodChannel.ts";
 import type { PreferenceStore, PreferenceStoreSource } from "./preferences.ts";
 import { ConsentDialog } from "./ConsentDialog.tsx";
@@ -81,28 +81,22 @@ export function consentStringChannelHandler(
   };
 }
 
-/** Draws the consent form and reports the answer; the default draws the MUI dialog. */
+/** Draws the consent form and reports the answer. */
 export type ConsentPresenter = (onAnswer: (granted: boolean) => void) => void;
 
-export function dialogConsentPresenter(doc: Document = document): ConsentPresenter {
+/**
+ * The form as a dialog on the app's navigator: it waits its turn behind another dialog, and the
+ * back action leaves it open, since it must be answered.
+ */
+export function navigatorConsentPresenter(port: NavigatorPort): ConsentPresenter {
   return (onAnswer) => {
-    const host = doc.createElement("div");
-    doc.body.appendChild(host);
-    const root = createRoot(host);
-    const takeDown = (): void => {
-      root.unmount();
-      host.remove();
-    };
-    let answered = false;
-    const answer = (granted: boolean): void => {
-      if (answered) return;
-      answered = true;
-      root.render(
-        createElement(ConsentDialog, { open: false, onAnswer: answer, onExited: takeDown }),
-      );
-      onAnswer(granted);
-    };
-    root.render(createElement(ConsentDialog, { open: true, onAnswer: answer }));
+    const form = port.openDialog<boolean | undefined>(
+      (close) => createElement(ConsentDialog, { onAnswer: (granted: boolean) => close(granted) }),
+      { dismissible: false },
+    );
+    void form.closed.then((granted) => {
+      if (granted !== undefined) onAnswer(granted);
+    });
   };
 }
 
@@ -114,10 +108,9 @@ export function browserConsentService(options: {
   preferences: PreferenceStoreSource;
   clock: Clock;
   geography: ConsentGeography;
-  present?: ConsentPresenter;
+  present: ConsentPresenter;
 }): ConsentService {
-  const { preferences, clock, geography } = options;
-  const present = options.present ?? dialogConsentPresenter();
+  const { preferences, clock, geography, present } = options;
   let status: ConsentStatus = "unknown";
   const form: ConsentForm = {
     show(onDismissed) {

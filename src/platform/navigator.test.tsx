@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppNavigator, bindHistory, type BackGuard } from "./navigator.tsx";
+import { AppNavigator, bindHistory, NavigatorPort, type BackGuard } from "./navigator.tsx";
 
 const popState = () =>
   new Promise<void>((resolve) =>
@@ -76,6 +76,55 @@ describe("AppNavigator", () => {
     expect(navigator.maybePop()).toBe(true);
     expect(navigator.top?.name).toBe("/home");
     expect(navigator.maybePop()).toBe(false);
+  });
+});
+
+describe("dialogs", () => {
+  it("shows one at a time: a dialog opened over another waits until that one closes", async () => {
+    const { log, navigator } = setup();
+    const notice = navigator.openDialog<string>(() => null);
+    const consent = navigator.openDialog<string>(() => null);
+    expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
+    navigator.pop("ok");
+    expect(await notice.closed).toBe("ok");
+    expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
+    expect(navigator.maybePop()).toBe(true);
+    expect(await consent.closed).toBeUndefined();
+    expect(log.slice(1)).toEqual([
+      "push dialog over /home",
+      "pop dialog to /home",
+      "push dialog over /home",
+      "pop dialog to /home",
+    ]);
+  });
+
+  it("keeps a dialog that must be answered open on the back action", () => {
+    const { navigator } = setup();
+    const form = navigator.openDialog(() => null, { dismissible: false });
+    expect(navigator.maybePop()).toBe(true);
+    expect(navigator.top?.kind).toBe("dialog");
+    form.close(true);
+    expect(navigator.top?.name).toBe("/home");
+  });
+
+  it("closes a waiting dialog before it ever shows", async () => {
+    const { navigator } = setup();
+    navigator.openDialog(() => null);
+    const waiting = navigator.openDialog<string>(() => null);
+    waiting.close("gone");
+    expect(await waiting.closed).toBe("gone");
+    navigator.pop();
+    expect(navigator.top?.name).toBe("/home");
+  });
+
+  it("opens through a port what was asked before the navigator existed", async () => {
+    const port = new NavigatorPort();
+    const early = port.openDialog<string>(() => null);
+    const { navigator } = setup();
+    port.attach(navigator);
+    expect(navigator.top?.kind).toBe("dialog");
+    navigator.pop("answered");
+    expect(await early.closed).toBe("answered");
   });
 });
 

@@ -40,25 +40,48 @@ export interface BackGuard {
 interface Route extends RouteInfo {
   readonly build: OverlayBuilder | undefined;
   readonly guards: Set<BackGuard>;
+  /** False for a dialog the back action must not close (one that needs an answer). */
+  readonly dismissible: boolean;
   resolve(result: unknown): void;
+}
+
+export interface DialogOptions {
+  /** False: the back action leaves the dialog open, as it must be answered. Default true. */
+  readonly dismissible?: boolean;
+}
+
+/** An open (or waiting) dialog: its result, and a way to close it from outside. */
+export interface DialogHandle<T = unknown> {
+  readonly closed: Promise<T>;
+  close(result?: T): void;
+}
+
+interface PushRequest {
+  name?: string;
+  kind: RouteKind;
+  build: OverlayBuilder | undefined;
+  dismissible: boolean;
 }
 
 /** The operations pages use: push by name, overlays, pop and the back action. */
 export interface NavigatorHandle {
   pushNamed(name: string): Promise<unknown>;
   pushDialog<T = unknown>(build: OverlayBuilder, kind?: Exclude<RouteKind, "page">): Promise<T>;
+  openDialog<T = unknown>(build: OverlayBuilder, options?: DialogOptions): DialogHandle<T>;
   pop(result?: unknown): void;
   maybePop(): boolean;
 }
 
 /**
  * The app's named-route navigator: a stack of routes, observers told of every push and pop.
- * The root route is never popped.
+ * The root route is never popped. One dialog shows at a time: a dialog opened while another is
+ * on top waits, in order, until that one has closed.
  */
 export class AppNavigator implements NavigatorHandle {
   readonly observers: readonly NavigatorObserver[];
   readonly #known: (name: string) => boolean;
   #stack: Route[] = [];
+  #waitingDialogs: { request: PushRequest; pushed: (result: Promise<unknown>) => void }[] = [];
   #nextId = 1;
   #listeners = new Set<() => void>();
   #version = 0;
@@ -97,19 +120,51 @@ export class AppNavigator implements NavigatorHandle {
 
   pushNamed(name: string): Promise<unknown> {
     if (!this.#known(name)) throw new Error(`Could not find a route named ${name}`);
-    return this.#push({ name, kind: "page", build: undefined });
+    return this.#push({ name, kind: "page", build: undefined, dismissible: true });
   }
 
   pushDialog<T = unknown>(
     build: OverlayBuilder,
     kind: Exclude<RouteKind, "page"> = "dialog",
   ): Promise<T> {
-    return this.#push({ kind, build }) as Promise<T>;
+    if (kind === "dialog") return this.openDialog<T>(build).closed;
+    return this.#push({ kind, build, dismissible: true }) as Promise<T>;
+  }
+
+  /** Opens a dialog route, at once or after the dialogs before it have closed. */
+  openDialog<T = unknown>(build: OverlayBuilder, options: DialogOptions = {}): DialogHandle<T> {
+    const request: PushRequest = {
+      kind: "dialog",
+      build,
+      dismissible: options.dismissible ?? true,
+    };
+    let route: RouteInfo | undefined;
+    let settle: (result: unknown) => void = () => undefined;
+    const closed = new Promise<unknown>((resolve) => (settle = resolve));
+    const pushed = (result: Promise<unknown>): void => {
+      route = this.#stack.at(-1);
+      void result.then(settle);
+    };
+    const waiting = { request, pushed };
+    if (this.top?.kind === "dialog") this.#waitingDialogs.push(waiting);
+    else pushed(this.#push(request));
+    return {
+      closed: closed as Promise<T>,
+      close: (result) => {
+        if (route) {
+          this.removeRoute(route, result);
+          return;
+        }
+        const index = this.#waitingDialogs.indexOf(waiting);
+        if (index >= 0) this.#waitingDialogs.splice(index, 1);
+        settle(result);
+      },
+    };
   }
 
   /** Pushes an overlay the page draws itself (a drawer); its result resolves when it is popped. */
   pushOverlay(kind: Exclude<RouteKind, "page">): { route: RouteInfo; popped: Promise<unknown> } {
-    const popped = this.#push({ kind, build: undefined });
+    const popped = this.#push({ kind, build: undefined, dismissible: true });
     return { route: this.#stack.at(-1)!, popped };
   }
 
@@ -124,6 +179,7 @@ export class AppNavigator implements NavigatorHandle {
     route.resolve(result);
     const previous = this.#stack.at(-1);
     for (const observer of this.observers) observer.didPop(route, previous);
+    this.#openWaitingDialog();
   }
 
   /** Pops `route` when it is the top route. */
@@ -131,10 +187,25 @@ export class AppNavigator implements NavigatorHandle {
     if (this.top?.id === route.id) this.pop(result);
   }
 
+  /** Takes `route` off the stack wherever it is (an overlay closed from outside). */
+  removeRoute(route: RouteInfo, result?: unknown): void {
+    if (this.top?.id === route.id) {
+      this.pop(result);
+      return;
+    }
+    const index = this.#stack.findIndex((entry) => entry.id === route.id);
+    if (index <= 0) return;
+    const [removed] = this.#stack.splice(index, 1);
+    this.#changed();
+    removed!.resolve(result);
+    for (const observer of this.observers) observer.didPop(removed!, this.#stack[index - 1]);
+  }
+
   /** The back action: an overlay closes; a page asks its guards, then leaves when allowed. */
   maybePop(): boolean {
     const top = this.#stack.at(-1);
     if (!top) return false;
+    if (!top.dismissible) return true;
     if (top.isPage) {
       let allowed = true;
       for (const guard of [...top.guards]) if (!guard.willPop()) allowed = false;
@@ -172,7 +243,7 @@ export class AppNavigator implements NavigatorHandle {
     return this.#stack.find((entry) => entry.id === routeId)?.build;
   }
 
-  #push(init: { name?: string; kind: RouteKind; build: OverlayBuilder | undefined }) {
+  #push(init: PushRequest) {
     let resolve: (result: unknown) => void = () => undefined;
     const result = new Promise<unknown>((done) => (resolve = done));
     const route: Route = {
@@ -182,6 +253,7 @@ export class AppNavigator implements NavigatorHandle {
       isPage: init.kind === "page",
       build: init.build,
       guards: new Set(),
+      dismissible: init.dismissible,
       resolve,
     };
     const previous = this.#stack.at(-1);
@@ -191,9 +263,53 @@ export class AppNavigator implements NavigatorHandle {
     return result;
   }
 
+  #openWaitingDialog(): void {
+    if (this.top?.kind === "dialog") return;
+    const next = this.#waitingDialogs.shift();
+    if (next) next.pushed(this.#push(next.request));
+  }
+
   #changed(): void {
     this.#version += 1;
     for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/**
+ * Opens dialogs on the app's navigator for views that live outside the pages (the consent form,
+ * the ad network's creatives). Requests made before the navigator exists wait for it.
+ */
+export class NavigatorPort {
+  #navigator: AppNavigator | undefined;
+  #waiting: ((navigator: AppNavigator) => void)[] = [];
+
+  /** Binds the app's navigator and opens what waited for it; returns the unbinding. */
+  attach(navigator: AppNavigator): () => void {
+    this.#navigator = navigator;
+    for (const open of this.#waiting.splice(0)) open(navigator);
+    return () => {
+      if (this.#navigator === navigator) this.#navigator = undefined;
+    };
+  }
+
+  openDialog<T = unknown>(build: OverlayBuilder, options?: DialogOptions): DialogHandle<T> {
+    if (this.#navigator) return this.#navigator.openDialog<T>(build, options);
+    let inner: DialogHandle<T> | undefined;
+    let settle: (result: T) => void = () => undefined;
+    const closed = new Promise<T>((resolve) => (settle = resolve));
+    const open = (navigator: AppNavigator): void => {
+      inner = navigator.openDialog<T>(build, options);
+      void inner.closed.then(settle);
+    };
+    this.#waiting.push(open);
+    return {
+      closed,
+      close: (result) => {
+        if (inner) return inner.close(result);
+        this.#waiting = this.#waiting.filter((entry) => entry !== open);
+        settle(result as T);
+      },
+    };
   }
 }
 

@@ -1,13 +1,25 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { userEvent } from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../fakeClock.ts";
+import { AppNavigator, NavigatorPort, NavigatorView } from "../navigator.tsx";
 import { bannerAdSize, type InterstitialAd } from "./adNetwork.ts";
 import { standInAdNetwork } from "./standInAdNetwork.ts";
 
+/** The app's navigator with a page on it, drawn, and a port bound to it. */
+function appNavigator() {
+  const navigator = new AppNavigator({ observers: [], known: () => true });
+  void navigator.pushNamed("/page");
+  const port = new NavigatorPort();
+  port.attach(navigator);
+  render(<NavigatorView navigator={navigator} buildPage={() => <p>page</p>} />);
+  return { navigator, port };
+}
+
 function loadInterstitial() {
   const clock = new FakeClock();
-  const network = standInAdNetwork(clock);
+  const { navigator, port } = appNavigator();
+  const network = standInAdNetwork(clock, port);
   let loaded: InterstitialAd | undefined;
   network.loadInterstitial(
     "unit",
@@ -23,23 +35,49 @@ function loadInterstitial() {
     onAdImpression: vi.fn(),
   };
   ad.fullScreenContentCallback = callbacks;
-  return { network, ad, callbacks, clock };
+  return { network, ad, callbacks, clock, navigator };
 }
 
 describe("the stand-in network", () => {
   it("answers its start with the adapter statuses", async () => {
-    const status = await standInAdNetwork(new FakeClock()).initialize();
+    const status = await standInAdNetwork(new FakeClock(), new NavigatorPort()).initialize();
     expect([...status.adapterStatuses.values()].map((s) => s.state)).toEqual(["ready"]);
   });
 
-  it("shows an interstitial over the page until its close button dismisses it", async () => {
-    const { ad, callbacks } = loadInterstitial();
+  it.each([
+    [
+      "its close button",
+      () => userEvent.click(screen.getByRole("button", { name: "Close advertisement" })),
+    ],
+    ["Escape", () => userEvent.keyboard("{Escape}")],
+  ])("shows an interstitial over the page until %s dismisses it", async (_label, dismiss) => {
+    const { ad, callbacks, navigator } = loadInterstitial();
     await act(() => ad.show());
     const creative = screen.getByRole("dialog", { name: "Advertisement" });
     expect(callbacks.onAdImpression).toHaveBeenCalledOnce();
-    await userEvent.click(screen.getByRole("button", { name: "Close advertisement" }));
-    expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad);
+    expect(navigator.top?.kind).toBe("dialog");
+    await dismiss();
+    await waitFor(() => expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad));
     expect(creative.isConnected).toBe(false);
+    expect(navigator.top?.name).toBe("/page");
+  });
+
+  it("is dismissed by the back action, which stays in the app", async () => {
+    const { ad, callbacks, navigator } = loadInterstitial();
+    await act(() => ad.show());
+    expect(navigator.catchesBack).toBe(true);
+    act(() => void navigator.maybePop());
+    await waitFor(() => expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledOnce());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(navigator.top?.name).toBe("/page");
+  });
+
+  it("takes a released ad off the screen without a dismissal", async () => {
+    const { ad, callbacks } = loadInterstitial();
+    await act(() => ad.show());
+    await act(() => ad.dispose());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(callbacks.onAdDismissedFullScreenContent).not.toHaveBeenCalled();
   });
 
   it("fails to show an ad a second time or after its release", async () => {
@@ -52,7 +90,7 @@ describe("the stand-in network", () => {
 
   it("loads a banner, draws it and reports one impression", async () => {
     const clock = new FakeClock();
-    const network = standInAdNetwork(clock);
+    const network = standInAdNetwork(clock, new NavigatorPort());
     const listener = { onAdLoaded: vi.fn(), onAdImpression: vi.fn() };
     const banner = network.createBanner({
       adUnitId: "b",
@@ -72,7 +110,7 @@ describe("the stand-in network", () => {
   it("never reports a released banner as loaded", async () => {
     const clock = new FakeClock();
     const listener = { onAdLoaded: vi.fn() };
-    const network = standInAdNetwork(clock);
+    const network = standInAdNetwork(clock, new NavigatorPort());
     const banner = network.createBanner({
       adUnitId: "b",
       size: bannerAdSize,

@@ -1,6 +1,6 @@
 import { createElement, useCallback, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import type { Clock } from "../clock.ts";
+import type { DialogHandle, NavigatorPort } from "../navigator.tsx";
 import {
   type AdNetwork,
   type AdSize,
@@ -29,16 +29,16 @@ class StandInInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   #state: "ready" | "showing" | "used" = "ready";
   #impressed = false;
-  #root: Root | undefined;
-  #host: HTMLElement | undefined;
-  readonly #doc: Document;
+  #shown: DialogHandle | undefined;
+  readonly #dialogs: NavigatorPort;
 
-  constructor(adUnitId: string, doc: Document) {
+  constructor(adUnitId: string, dialogs: NavigatorPort) {
     this.adUnitId = adUnitId;
     this.responseInfo = nextResponse();
-    this.#doc = doc;
+    this.#dialogs = dialogs;
   }
 
+  /** Opens the creative as a route on the app's navigator: its close, Escape and the back action dismiss it. */
   async show(): Promise<void> {
     if (this.#state !== "ready") {
       const error = { code: 1, message: "The ad has already been shown or released." };
@@ -46,37 +46,31 @@ class StandInInterstitial implements InterstitialAd {
       return;
     }
     this.#state = "showing";
-    const host = this.#doc.createElement("div");
-    this.#doc.body.appendChild(host);
-    this.#host = host;
-    this.#root = createRoot(host);
-    this.#root.render(
+    const shown = this.#dialogs.openDialog((close) =>
       createElement(InterstitialCreative, {
         onShown: () => {
           if (this.#impressed) return;
           this.#impressed = true;
           this.fullScreenContentCallback?.onAdImpression?.(this);
         },
-        onClose: () => {
-          this.#takeDown();
-          this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
-        },
+        onClose: () => close(),
       }),
     );
+    this.#shown = shown;
+    void shown.closed.then(() => {
+      if (this.#state !== "showing") return;
+      this.#state = "used";
+      this.#shown = undefined;
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    });
   }
 
+  /** Releases the ad; one on screen is taken down without a dismissal. */
   async dispose(): Promise<void> {
-    this.#takeDown();
-  }
-
-  #takeDown(): void {
     this.#state = "used";
-    const root = this.#root;
-    const host = this.#host;
-    this.#root = undefined;
-    this.#host = undefined;
-    root?.unmount();
-    host?.remove();
+    const shown = this.#shown;
+    this.#shown = undefined;
+    shown?.close();
   }
 
   toString(): string {
@@ -135,14 +129,16 @@ function StandInBannerView(props: { ad: BannerAd }): ReactNode {
  * The ad network of the web build. No ad SDK exists for this platform, so this stand-in has
  * the SDK's shape and draws its own creatives: loads succeed after a short delay.
  */
-export function standInAdNetwork(clock: Clock, doc: Document = document) {
+export function standInAdNetwork(clock: Clock, dialogs: NavigatorPort) {
   return {
     async initialize(): Promise<InitializationStatus> {
       const status = { state: "ready", description: "Stand-in network ready", latency: 0 } as const;
       return { adapterStatuses: new Map([[adapterName, status]]) };
     },
     loadInterstitial(adUnitId, _request, callback) {
-      clock.after(loadDelayMs, () => callback.onAdLoaded(new StandInInterstitial(adUnitId, doc)));
+      clock.after(loadDelayMs, () =>
+        callback.onAdLoaded(new StandInInterstitial(adUnitId, dialogs)),
+      );
     },
     createBanner: (options) => new StandInBanner(options, clock),
     BannerView: StandInBannerView,

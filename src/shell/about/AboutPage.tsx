@@ -112,6 +112,7 @@ function DeveloperPageButton(props: { config: AboutActivityConfig; color: number
   return (
     <Button
       variant="outlined"
+      data-testid="developer-page-button"
       onClick={() => void openDeveloperPage(props.config).catch(reportTapFailure)}
       sx={{
         color,

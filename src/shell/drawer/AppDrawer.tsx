@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -53,7 +54,9 @@ export function AppDrawer(props: {
       <Drawer
         open={props.open}
         onClose={props.onClose}
-        slotProps={{ paper: { sx: { width: drawerWidth, maxWidth: "85vw" } } }}
+        slotProps={{
+          paper: { "aria-label": "Drawer", sx: { width: drawerWidth, maxWidth: "85vw" } },
+        }}
       >
         <nav
           aria-label="Drawer"
@@ -120,18 +123,21 @@ function DrawerEntries(props: {
   }, [drawer.scrollController]);
   const iconColor = argbToCss(drawer.iconTheme.color);
   return (
-    <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
+    <div
+      ref={scroller}
+      data-testid="drawer-entries"
+      style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
+    >
       <List disablePadding>
         {drawer.items.map((item) => (
-          <ListItemButton
-            key={item.activity.route}
-            onClick={() => onDrawerItemTap(item, props.navigator)}
-          >
-            <ListItemIcon sx={{ minWidth: iconSize + 5 }}>
-              <AppIcon glyph={item.activity.icon} size={iconSize} color={iconColor} />
-            </ListItemIcon>
-            <ListItemText primary={item.activity.title} slotProps={entryTitle} />
-          </ListItemButton>
+          <ListItem key={item.activity.route} disablePadding>
+            <ListItemButton onClick={() => onDrawerItemTap(item, props.navigator)}>
+              <ListItemIcon sx={{ minWidth: iconSize + 5 }}>
+                <AppIcon glyph={item.activity.icon} size={iconSize} color={iconColor} />
+              </ListItemIcon>
+              <ListItemText primary={item.activity.title} slotProps={entryTitle} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </div>

@@ -30,6 +30,8 @@ export interface PrivacyNoticeGateProps {
   children: ReactNode;
   preferences?: PreferenceStoreSource;
   launchLink?: (url: string) => Promise<unknown>;
+  /** Runs once it is known whether the notice shows (and, if so, once it is on the navigator). */
+  onDecided?: () => void;
 }
 
 /** Wraps the navigator; shows the privacy notice until it has been closed once. */
@@ -43,21 +45,24 @@ export function PrivacyNoticeGate(props: PrivacyNoticeGateProps): ReactNode {
 }
 
 function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
-  const { navigator, children, launchLink = openExternalLink } = props;
+  const { navigator, children, launchLink = openExternalLink, onDecided } = props;
   const model = launchNoticeModelProvider.useHolder();
   const [once] = useState({ shown: false });
 
   useEffect(() => {
     const onLaunchNoticeState = (state: LaunchNoticeState) => {
-      if (state.kind !== "showing" || once.shown) return;
-      once.shown = true;
-      showPrivacyNotice(navigator, model, state.notice, launchLink);
+      if (state.kind === "initial") return;
+      if (state.kind === "showing" && !once.shown) {
+        once.shown = true;
+        showPrivacyNotice(navigator, model, state.notice, launchLink);
+      }
+      onDecided?.();
     };
     // The check may have ended before this effect ran.
     onLaunchNoticeState(model.state);
     const subscription = model.changes.subscribe(onLaunchNoticeState);
     return () => subscription.unsubscribe();
-  }, [navigator, model, once, launchLink]);
+  }, [navigator, model, once, launchLink, onDecided]);
 
   return children;
 }

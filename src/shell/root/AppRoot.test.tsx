@@ -3,6 +3,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { buildAppConfig } from "../../config/appConfig.ts";
 import { FakeOrientation } from "../../platform/orientation.ts";
+import { NavigatorPort } from "../../platform/navigator.tsx";
 import { AppStateHolder } from "../startup/appState.ts";
 import { AppRoot, findEntry, type RootPlatform } from "./AppRoot.tsx";
 
@@ -37,6 +38,7 @@ function renderApp() {
     preferredLocales: () => ["en-US"],
     bindHistory: () => () => undefined,
     initialPath: () => undefined,
+    dialogPort: new NavigatorPort(),
   };
   render(<AppRoot config={config} appState={new AppStateHolder()} platform={platform} />);
   return { orientation };

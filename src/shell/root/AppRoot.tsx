@@ -1,9 +1,15 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
 import "../shell.css";
 import { ThemeProvider } from "@mui/material/styles";
+import { CacheProvider } from "@emotion/react";
 import type { ActivityConfig, ActivityEntry } from "../../config/activities.ts";
 import type { AppConfig } from "../../config/appConfig.ts";
-import { AppNavigator, NavigatorView, type NavigatorObserver } from "../../platform/navigator.tsx";
+import {
+  AppNavigator,
+  NavigatorView,
+  type NavigatorObserver,
+  type NavigatorPort,
+} from "../../platform/navigator.tsx";
 import type { OrientationControl } from "../../platform/orientation.ts";
 import { disposePingClient } from "../../ads_analytics/pingClient.ts";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
@@ -26,7 +32,7 @@ import {
   useAppConfig,
 } from "./appScope.tsx";
 import {
-  loadLocaleLabels,
+  loadRightToLeftParts,
   LocaleContext,
   resolveSupportedLocales,
   themeForLocale,
@@ -52,6 +58,8 @@ export interface RootPlatform {
   bindHistory: (navigator: AppNavigator) => () => void;
   /** The route named by the address the app was opened at, if any. */
   initialPath: () => string | undefined;
+  /** Lets views outside the pages (the consent form, the ads) open dialogs on the navigator. */
+  dialogPort: NavigatorPort;
 }
 
 class EmptyState implements Equatable<EmptyState> {
@@ -143,14 +151,18 @@ function AppView(props: {
   const players = useActivePlayerController();
   const [localeState, setLocaleState] = useState<LocaleState>(() => ({
     locale: resolveSupportedLocales(platform.preferredLocales())[0],
-    labels: undefined,
+    rightToLeft: undefined,
   }));
-  const { locale } = localeState;
+  const { locale, rightToLeft } = localeState;
+  const [rightToLeftFailed, setRightToLeftFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    loadLocaleLabels(locale).then(
-      (labels) => live && labels && setLocaleState({ locale, labels }),
-      () => undefined,
+    loadRightToLeftParts(locale).then(
+      (parts) => live && parts && setLocaleState({ locale, rightToLeft: parts }),
+      (error: unknown) => {
+        console.warn("Right-to-left styles failed to load:", error);
+        if (live) setRightToLeftFailed(true);
+      },
     );
     return () => void (live = false);
   }, [locale]);
@@ -179,16 +191,28 @@ function AppView(props: {
     return created;
   });
   useEffect(() => platform.bindHistory(navigator), [platform, navigator]);
+  // The consent form and the ads open on the navigator once the privacy notice is decided, so
+  // that on a first start the notice comes first and the form follows it.
+  const [noticeDecided, setNoticeDecided] = useState(false);
+  const onNoticeDecided = useCallback(() => setNoticeDecided(true), []);
+  useEffect(
+    () => (noticeDecided ? platform.dialogPort.attach(navigator) : undefined),
+    [platform, navigator, noticeDecided],
+  );
   useEffect(() => {
     document.title = config.appName;
     document.documentElement.dir = locale.direction;
     document.documentElement.lang = locale.tag;
   }, [config.appName, locale]);
   const theme = themeForLocale(config.theme, localeState);
-  return (
+  const app = (
     <LocaleContext.Provider value={localeState}>
       <ThemeProvider theme={theme}>
-        <PrivacyNoticeGate notice={config.privacyNotice} navigator={navigator}>
+        <PrivacyNoticeGate
+          notice={config.privacyNotice}
+          navigator={navigator}
+          onDecided={onNoticeDecided}
+        >
           <NavigatorView
             navigator={navigator}
             buildPage={(name) => {
@@ -200,4 +224,8 @@ function AppView(props: {
       </ThemeProvider>
     </LocaleContext.Provider>
   );
+  if (rightToLeft) return <CacheProvider value={rightToLeft.styleCache}>{app}</CacheProvider>;
+  // A right-to-left page waits for the style cache that flips the toolkit's sides; should it
+  // fail to load, the page shows unflipped rather than not at all.
+  return locale.direction === "ltr" || rightToLeftFailed ? app : null;
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useMemo } from "react";
+import type { EmotionCache } from "@emotion/cache";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { Localization } from "@mui/material/locale";
 import type { AppTheme } from "../../config/themes.ts";
@@ -28,10 +29,23 @@ const rightToLeft: Record<string, (packs: LocalePacks) => Localization> = {
   ur: (packs) => packs.urPK,
 };
 
-/** The toolkit's standard labels of the locale's language; none for US English. */
-export async function loadLocaleLabels(locale: AppLocale): Promise<Localization | undefined> {
+/** What a right-to-left locale adds: the toolkit's labels and a style cache that flips sides. */
+export interface RightToLeftParts {
+  readonly labels: Localization;
+  readonly styleCache: EmotionCache;
+}
+
+/** The right-to-left parts of the locale, loaded on demand; none for US English. */
+export async function loadRightToLeftParts(
+  locale: AppLocale,
+): Promise<RightToLeftParts | undefined> {
   const pick = rightToLeft[locale.language];
-  return pick ? pick(await import("@mui/material/locale")) : undefined;
+  if (!pick) return undefined;
+  const [packs, { createRtlStyleCache }] = await Promise.all([
+    import("@mui/material/locale"),
+    import("./rtlStyleCache.ts"),
+  ]);
+  return { labels: pick(packs), styleCache: createRtlStyleCache() };
 }
 
 /** The language code of a locale tag in its current form (legacy "iw" is "he", "in" is "id"). */
@@ -53,13 +67,16 @@ export function resolveSupportedLocales(preferred: readonly string[]): [AppLocal
   return [{ tag: first, language, direction: "rtl" }];
 }
 
-/** The app's locale and, once loaded, its standard labels. */
+/** The app's locale and, once loaded, its right-to-left parts. */
 export interface LocaleState {
   readonly locale: AppLocale;
-  readonly labels: Localization | undefined;
+  readonly rightToLeft: RightToLeftParts | undefined;
 }
 
-export const LocaleContext = createContext<LocaleState>({ locale: usEnglish, labels: undefined });
+export const LocaleContext = createContext<LocaleState>({
+  locale: usEnglish,
+  rightToLeft: undefined,
+});
 
 // Station themes are separate but equal objects: one MUI theme serves every equal value.
 const fingerprints = new WeakMap<AppTheme, string>();
@@ -73,11 +90,12 @@ function fingerprint(theme: AppTheme): string {
 
 /** The MUI theme of a configured theme in the app's direction and standard labels. */
 export function themeForLocale(theme: AppTheme, state: LocaleState): Theme {
-  const key = `${state.locale.direction} ${state.labels ? state.locale.language : ""} ${fingerprint(theme)}`;
+  const labels = state.rightToLeft?.labels;
+  const key = `${state.locale.direction} ${labels ? state.locale.language : ""} ${fingerprint(theme)}`;
   let built = themes.get(key);
   if (!built) {
     const base = muiThemeOf(theme, state.locale.direction);
-    built = state.labels ? createTheme(base, state.labels) : base;
+    built = labels ? createTheme(base, labels) : base;
     themes.set(key, built);
   }
   return built;

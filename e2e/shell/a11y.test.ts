@@ -1,0 +1,213 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { stations } from "../../src/config/stations.ts";
+import { newPhone } from "../harness/phone.ts";
+import {
+  accessibilityViolations,
+  openDashboard,
+  returningListener,
+  settle,
+  stored,
+} from "./app.ts";
+
+const drawer = (page: Page) => page.getByRole("navigation", { name: "Drawer" });
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Open navigation menu" }).tap();
+  await expect.poll(() => drawer(page).isVisible()).toBe(true);
+  await settle(page);
+}
+
+async function search(page: Page, query: string): Promise<void> {
+  await page.getByRole("button", { name: "Search", exact: true }).tap();
+  await page.keyboard.type(query);
+  await expect.poll(() => page.locator("[data-visible=true] [role=button]").count()).toBe(43);
+}
+
+describe("a first start", () => {
+  it("shows the notice, then the consent form, each readable and answered by taps alone", async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await page.goto(inject("appUrl"));
+    const notice = page.getByRole("dialog", { name: "Privacy Policy And GDPR" });
+    const consent = page.getByRole("dialog", { name: "Your privacy choices" });
+    await notice.waitFor();
+    // One dialog at a time: the form waits behind the notice.
+    expect(await page.locator('[role="dialog"]').count()).toBe(1);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await notice.getByRole("button", { name: "OK" }).tap();
+    await consent.waitFor();
+    expect(await page.locator('[role="dialog"]').count()).toBe(1);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await consent.getByRole("button", { name: "Consent", exact: true }).tap();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    expect(await stored(page, "launchNoticeShown")).toBe(true);
+    await expect.poll(() => stored(page, "adConsentGranted")).toBe(true);
+    await context.close();
+  });
+
+  it("keeps the consent form open on the back action, inside the app", async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await page.goto(inject("appUrl"));
+    await page.getByRole("dialog", { name: "Privacy Policy And GDPR" }).getByRole("button").tap();
+    const consent = page.getByRole("dialog", { name: "Your privacy choices" });
+    await consent.waitFor();
+    await page.goBack();
+    await settle(page);
+    expect(page.url()).toMatch(/\/dashboard_/);
+    expect(await consent.isVisible()).toBe(true);
+    await consent.getByRole("button", { name: "Do not consent" }).tap();
+    await expect.poll(() => stored(page, "adConsentGranted")).toBe(false);
+    await context.close();
+  });
+});
+
+describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
+  let context: BrowserContext;
+  beforeAll(async () => {
+    context = await returningListener({ locale });
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it("passes the accessibility check on the dashboard, the drawer and the search results", async () => {
+    const page = await openDashboard(context);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await openDrawer(page);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => drawer(page).count()).toBe(0);
+    await search(page, "radio");
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it("seats the leading button wholly on the screen, in a box 56 wide at the start edge", async () => {
+    const page = await openDashboard(context);
+    const width = page.viewportSize()!.width;
+    const box = (await page.getByRole("button", { name: "Open navigation menu" }).boundingBox())!;
+    const start = locale === "he-IL" ? width - (box.x + box.width) : box.x;
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(start + box.width / 2).toBeCloseTo(28, 0);
+  });
+
+  it("rests the drawer at the start edge with each entry's text next to its icon", async () => {
+    const page = await openDashboard(context);
+    await openDrawer(page);
+    const width = page.viewportSize()!.width;
+    const panel = (await drawer(page).boundingBox())!;
+    if (locale === "he-IL") expect(panel.x + panel.width).toBeCloseTo(width, 0);
+    else expect(panel.x).toBeCloseTo(0, 0);
+    const gaps = await drawer(page)
+      .getByRole("button")
+      .evaluateAll(
+        (entries, rtl) =>
+          entries.map((entry) => {
+            const icon = entry.querySelector("svg")!.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(document.createTreeWalker(entry, 4).nextNode()!);
+            const text = range.getBoundingClientRect();
+            return rtl ? icon.left - text.right : text.left - icon.right;
+          }),
+        locale === "he-IL",
+      );
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThan(24);
+    }
+  });
+
+  it("reopens the drawer at the offset it was closed at", async () => {
+    const page = await openDashboard(context);
+    await openDrawer(page);
+    const entries = page.getByTestId("drawer-entries");
+    await entries.evaluate((element) => (element.scrollTop = 700));
+    await expect.poll(() => entries.evaluate((element) => element.scrollTop)).toBe(700);
+    await page.goBack();
+    await expect.poll(() => drawer(page).count()).toBe(0);
+    await openDrawer(page);
+    expect(await entries.evaluate((element) => element.scrollTop)).toBe(700);
+  });
+});
+
+describe("the other screens", () => {
+  let context: BrowserContext;
+  beforeAll(async () => {
+    context = await returningListener();
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it("pass the accessibility check on About", async () => {
+    const page = await openDashboard(context);
+    await page.getByRole("button", { name: "About", exact: true }).tap();
+    await page.getByRole("region", { name: "About page" }).waitFor();
+    // The developer-page button is drawn in the scheme's colour 4 on a 25% fill of itself, as the
+    // About page asks; that pair cannot reach the contrast a text needs.
+    expect(await accessibilityViolations(page, ['[data-testid="developer-page-button"]'])).toEqual(
+      [],
+    );
+  });
+
+  async function openStation(): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(new URL(stations[0]!.route.slice(1), inject("appUrl")).href);
+    await page.getByRole("region", { name: "Radio page" }).waitFor();
+    return page;
+  }
+
+  it("pass the accessibility check on a station page playing with a title", async () => {
+    const page = await openStation();
+    await page.getByRole("button", { name: "Play", exact: true }).tap();
+    const subtitle = page.locator("[data-now-playing=subtitle]");
+    await expect.poll(() => subtitle.textContent(), { timeout: 20_000 }).toMatch(/\S/);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.close();
+  });
+
+  it("pass the accessibility check on the sleep-timer sheet, but for its unnamed panel", async () => {
+    const page = await openStation();
+    await page.getByRole("button", { name: "Play", exact: true }).tap();
+    await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Sleep timer" }).tap();
+    await page.getByRole("dialog", { name: "Sleep timer" }).waitFor();
+    // Known fault of the sheet: its panel is a dialog without a name (the name sits on a dialog
+    // inside it). Expect no violation at all once the sheet names its panel.
+    expect(await accessibilityViolations(page)).toEqual([
+      { rule: "aria-dialog-name", targets: [".MuiPaper-elevation16"] },
+    ]);
+    await page.close();
+  });
+
+  it("pass the accessibility check on the player's error", async () => {
+    const page = await openStation();
+    await context.setOffline(true);
+    try {
+      await page.getByRole("button", { name: "Play", exact: true }).tap();
+      await page.getByRole("alert").waitFor({ timeout: 15_000 });
+      expect(await accessibilityViolations(page)).toEqual([]);
+    } finally {
+      await context.setOffline(false);
+      await page.close();
+    }
+  });
+
+  it("pass the accessibility check on the rate prompt", async () => {
+    const due = await returningListener();
+    await due.addInitScript(() => {
+      localStorage.setItem("tolvane.rateApp_minimumDate", String(Date.now() - 60_000));
+    });
+    const page = await openDashboard(due);
+    const prompt = page.getByRole("dialog", { name: "Rate app" });
+    await prompt.waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    // The message keeps its padding of 24 on every side, the top included.
+    const padding = await prompt
+      .locator(".MuiDialogContent-root")
+      .evaluate((element) => getComputedStyle(element).padding);
+    expect(padding).toBe("24px");
+    await due.close();
+  });
+});
