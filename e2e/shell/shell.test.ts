@@ -60,6 +60,28 @@ describe("dashboard", () => {
     expect(await page.getByRole("region", { name: "Radio page" }).count()).toBe(0);
   });
 
+  it("shows tiles within a few frames of a fast scroll to the end", async () => {
+    const page = await openDashboard(context);
+    await page.getByTestId("dashboard-scroll").evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tileInView = () =>
+            [...document.querySelectorAll("[data-tile-index]")].some((tile) => {
+              const box = tile.getBoundingClientRect();
+              return box.bottom > 0 && box.top < innerHeight;
+            });
+          let count = 0;
+          const next = () =>
+            tileInView() || count > 30 ? resolve(count) : (count++, requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
+    expect(frames).toBeLessThanOrEqual(3);
+  });
+
   it("sends two navigation events for one navigation through the service", async () => {
     const page = await openDashboard(context);
     expect(await navigationEvents(page)).toEqual([]);
