@@ -118,6 +118,23 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
     }
   });
 
+  it("starts the search results' text at the start edge", async () => {
+    const page = await openDashboard(context);
+    await search(page, "radio");
+    const insets = await page.locator("[data-visible=true] [role=button]").evaluateAll(
+      (results, rtl) =>
+        results.map((result) => {
+          const range = document.createRange();
+          range.selectNodeContents(document.createTreeWalker(result, 4).nextNode()!);
+          const text = range.getBoundingClientRect();
+          return rtl ? innerWidth - text.right : text.left;
+        }),
+      locale === "he-IL",
+    );
+    expect(insets).toHaveLength(43);
+    for (const inset of insets) expect(inset).toBeLessThan(24);
+  });
+
   it("reopens the drawer at the offset it was closed at", async () => {
     const page = await openDashboard(context);
     await openDrawer(page);
