@@ -53,7 +53,7 @@ describe("the stand-in network", () => {
   ])("shows an interstitial over the page until %s dismisses it", async (_label, dismiss) => {
     const { ad, callbacks, navigator } = loadInterstitial();
     await act(() => ad.show());
-    const creative = screen.getByRole("dialog", { name: "Advertisement" });
+    const creative = await screen.findByRole("dialog", { name: "Advertisement" });
     expect(callbacks.onAdImpression).toHaveBeenCalledOnce();
     expect(navigator.top?.kind).toBe("dialog");
     await dismiss();

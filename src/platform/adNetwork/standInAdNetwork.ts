@@ -1,4 +1,4 @@
-import { createElement, useCallback, type ReactNode } from "react";
+import { createElement, lazy, Suspense, useCallback, type ReactNode } from "react";
 import type { Clock } from "../clock.ts";
 import type { DialogHandle, NavigatorPort } from "../navigator.tsx";
 import {
@@ -12,7 +12,13 @@ import {
   type ResponseInfo,
 } from "./adNetwork.ts";
 import { BannerCreative } from "./BannerCreative.tsx";
-import { InterstitialCreative } from "./InterstitialCreative.tsx";
+
+// An interstitial shows only after a few navigations; its view loads when it first shows.
+const InterstitialCreative = lazy(() =>
+  import("./InterstitialCreative.tsx").then((module) => ({
+    default: module.InterstitialCreative,
+  })),
+);
 
 const adapterName = "tolvane.StandInAdapter";
 const loadDelayMs = 150;
@@ -47,14 +53,18 @@ class StandInInterstitial implements InterstitialAd {
     }
     this.#state = "showing";
     const shown = this.#dialogs.openDialog((close) =>
-      createElement(InterstitialCreative, {
-        onShown: () => {
-          if (this.#impressed) return;
-          this.#impressed = true;
-          this.fullScreenContentCallback?.onAdImpression?.(this);
-        },
-        onClose: () => close(),
-      }),
+      createElement(
+        Suspense,
+        { fallback: null },
+        createElement(InterstitialCreative, {
+          onShown: () => {
+            if (this.#impressed) return;
+            this.#impressed = true;
+            this.fullScreenContentCallback?.onAdImpression?.(this);
+          },
+          onClose: () => close(),
+        }),
+      ),
     );
     this.#shown = shown;
     void shown.closed.then(() => {
