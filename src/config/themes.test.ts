@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { argbToCss, withOpacity } from "./colors.ts";
+import { getContrastRatio, type Theme } from "@mui/material/styles";
 import { muiThemeOf } from "./muiTheme.ts";
 import {
   buildBaseTheme,
@@ -132,6 +133,28 @@ describe("MUI theme", () => {
     expect(mui.typography.h4).toMatchObject({ fontSize: 34, fontWeight: 300 });
     expect(mui.typography.overline).toMatchObject({ fontSize: 10, letterSpacing: 1.5 });
     expect(mui.typography.subtitle1).toMatchObject({ fontSize: 16, color: "#ffffff" });
+  });
+
+  const light = themeFromColorScheme(lightColorScheme);
+  const dialogPaper = argbToCss(base.dialogBackgroundColor);
+  it.each([
+    ["a dialog's text buttons", base, (mui: Theme) => [mui.palette.primary.main, dialogPaper], 4.5],
+    [
+      "a contained button's label",
+      base,
+      (mui: Theme) => [mui.palette.primary.contrastText, mui.palette.primary.main],
+      4.5,
+    ],
+    ["the drawer's entries", light, (mui: Theme) => ["#000000", mui.palette.background.paper], 4.5],
+    [
+      "the drawer's About icon",
+      light,
+      (mui: Theme) => [argbToCss(lightColorScheme.color3), mui.palette.background.paper],
+      3,
+    ],
+  ] as const)("draws %s readably", (_label, theme, pair, least) => {
+    const [foreground, background] = pair(muiThemeOf(theme)) as [string, string];
+    expect(getContrastRatio(foreground, background)).toBeGreaterThanOrEqual(least);
   });
 
   it("builds one MUI theme per theme object and direction", () => {
