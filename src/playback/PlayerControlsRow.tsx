@@ -42,12 +42,15 @@ const playChanged = (a: PlayerState, b: PlayerState): boolean =>
   a.playing !== b.playing ||
   a.active !== b.active;
 
-/** Play or pause, with a ring that spins while the active player is getting ready. */
+/**
+ * Play or pause, with a ring that spins while the active player loads or buffers; once it
+ * has given up (idle) the ring is full again.
+ */
 export function PlayPauseButton(props: { onPlay: () => void }): ReactNode {
   const player = usePlayerController();
   const state = useWatch(player, playChanged);
   const showPause = state.playing && state.active;
-  const waiting = state.active && ["idle", "loading", "buffering"].includes(state.processingState);
+  const waiting = state.active && ["loading", "buffering"].includes(state.processingState);
   const icon = (shown: boolean, child: ReactNode) => (
     <Box
       component="span"

@@ -159,6 +159,26 @@ describe("radio page body", () => {
     expect(screen.getAllByText(message)).toHaveLength(1);
   });
 
+  it("spins the ring only while the stream loads or buffers, not once the player gave up", async () => {
+    const releases: (() => void)[] = [];
+    const { ui, engines } = await renderBody(groove, {
+      prepare: (engine) => {
+        engine.failAllLoads = true;
+        releases.push(engine.holdLoads());
+      },
+    });
+    const spinning = () =>
+      document.querySelector(".MuiCircularProgress-indeterminate[aria-hidden]") !== null;
+    expect(spinning()).toBe(false);
+    await ui.tapPlay();
+    expect(spinning()).toBe(true);
+    await act(async () => releases.splice(0).forEach((release) => release()));
+    await settle();
+    expect(engines[0]!.loadAttempts).toEqual([0, 0]);
+    expect(screen.getByRole("button", { name: "Play" })).toBeDefined();
+    expect(spinning()).toBe(false);
+  });
+
   it("lists the station in the panel, selected, and the toggle stays lit until fully closed", async () => {
     const { ui } = await renderBody();
     const toggle = screen.getByRole("button", { name: "Station list" });

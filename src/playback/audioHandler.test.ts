@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { PlatformError, type IcyHeaders } from "../platform/audioEngine/audioEngine.ts";
-import { playlistErrorMessage, playlistErrorTitle, trackErrorEvent } from "./audioHandler.ts";
+import {
+  PlatformError,
+  streamErrorCodes,
+  type IcyHeaders,
+} from "../platform/audioEngine/audioEngine.ts";
+import {
+  playlistErrorMessage,
+  playlistErrorTitle,
+  streamErrorMessages,
+  trackErrorEvent,
+} from "./audioHandler.ts";
 import type { PlayerErrorInfo } from "./playerState.ts";
 import { makeHandler, stationTracks } from "./testing.ts";
 import { Track } from "./track.ts";
@@ -31,6 +40,26 @@ describe("RadioAudioHandler loading", () => {
     expect(errors.map((error) => [error.title, error.message])).toEqual([
       [playlistErrorTitle, playlistErrorMessage],
     ]);
+  });
+
+  it.each([
+    ["cannot be reached", streamErrorCodes.openFailed],
+    ["answers an error", streamErrorCodes.answeredError],
+    ["sends no audio", streamErrorCodes.notAudio],
+  ])("tells the listener in plain words when the stream %s", async (_case, code) => {
+    const { handler } = makeHandler({
+      prepare: (engine) => {
+        engine.failAllLoads = true;
+        engine.loadError = () => new PlatformError(code, "HTTP 502");
+      },
+    });
+    const errors = collect<PlayerErrorInfo>(handler.errors);
+    const states = collect(handler.playbackState);
+    await handler.initialised;
+    expect(errors.map((error) => error.message)).toEqual([streamErrorMessages[code]]);
+    // Loading while it tries, idle once it has given up.
+    const shown = states.map((state) => state.processingState);
+    expect(shown.filter((state, index) => state !== shown[index - 1])).toEqual(["loading", "idle"]);
   });
 
   it("stops retrying at the first index that loads, reporting nothing", async () => {
@@ -185,7 +214,7 @@ describe("RadioAudioHandler engine errors", () => {
     engine.playbackErrors.next(new PlatformError(2, "lost"));
     await expect.poll(() => engine.calls.at(-1)).toBe("pause");
     expect(errors.map((error) => [error.title, error.message])).toEqual([
-      [playlistErrorTitle, "lost"],
+      [playlistErrorTitle, streamErrorMessages[streamErrorCodes.connectionLost]],
     ]);
     expect(engine.calls).toContain("removeSourceAt 0");
     expect(handler.queue.value).toEqual([]);
@@ -244,6 +273,24 @@ describe("RadioAudioHandler custom actions", () => {
     await handler.handleCustomAction("loadBackgroundImage", { path: "file:////tmp/music.png" });
     expect(handler.mediaItem.value!.artUri).toBe("file:////tmp/music.png");
     expect(handler.queue.value[0]).toBe(handler.mediaItem.value);
+  });
+
+  it("keeps its copies as the queue's entries when the load ends after the artwork", async () => {
+    let release = () => {};
+    const { engine, handler } = makeHandler({ prepare: (e) => (release = e.holdLoads()) });
+    const items = collect(handler.mediaItem);
+    await handler.handleCustomAction("loadBackgroundImage", { path: "file:////tmp/music.png" });
+    release();
+    await handler.initialised;
+    const item = handler.mediaItem.value!;
+    expect(item.artUri).toBe("file:////tmp/music.png");
+    // The queue built from the loaded playlist holds the copy itself, not the plain track.
+    expect(handler.queue.value[0]).toBe(item);
+    engine.icy.next({ headers, info: { title: "First Song" } });
+    const titled = handler.mediaItem.value!;
+    expect([titled.displaySubtitle, titled.artUri]).toEqual(["First Song", item.artUri]);
+    expect(handler.queue.value[0]).toBe(titled);
+    expect(items.at(0)?.title).toBe("s0");
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   effectiveSequence,
   PlatformError,
   sameIcyHeaders,
+  streamErrorCodes,
   sameIcyMetadata,
   type AudioEngine,
   type IcyHeaders,
@@ -43,8 +44,28 @@ export const customActions = {
 export const playlistErrorTitle = "Player Error";
 export const playlistErrorMessage = "An error has occurred while trying to set Audios Source...";
 
+/** What the listener reads when a stream fails, one text per cause. */
+export const streamErrorMessages: Record<number, string> = {
+  [streamErrorCodes.openFailed]:
+    "The station cannot be reached. Check your connection and try again.",
+  [streamErrorCodes.answeredError]:
+    "The station is not available right now. Please try again later.",
+  [streamErrorCodes.notAudio]: "The station did not send any audio.",
+  [streamErrorCodes.connectionLost]: "The connection to the station was lost.",
+  [streamErrorCodes.decodeFailed]: "The station's audio could not be played.",
+};
+
+/** The listener's text for a failure: by its cause when the stream told one. */
+function errorMessageOf(error: unknown): string {
+  return (
+    (error instanceof PlatformError && streamErrorMessages[error.code]) || playlistErrorMessage
+  );
+}
+
 /** The highest start index the playlist retry tries. */
 const lastRetryIndex = 5;
+/** The retry's answer when the playlist has no source to try. */
+const noSource = Symbol("no source");
 
 /** The media-session side of audio playback: the streams the service and the player watch. */
 export abstract class AppAudioHandler {
@@ -128,6 +149,9 @@ export class RadioAudioHandler extends AppAudioHandler {
   #icyHeaders: { value: IcyHeaders | undefined } | undefined;
   #errorGuard = true;
   #disposed = false;
+  /** The handler's latest copy of each track it has changed, by the track it started from. */
+  readonly #copies = new Map<Track, Track>();
+  readonly #originals = new Map<Track, Track>();
   readonly #lifecycle: AppLifecycle | undefined;
   #lifecycleRemoval: (() => void) | undefined;
 
@@ -144,8 +168,18 @@ export class RadioAudioHandler extends AppAudioHandler {
 
   private async initialiseHandler(): Promise<void> {
     this.queue.next(this.tracks);
-    await this.setPlaylist();
+    // The listener sees the station loading until the engine reports on it.
+    const starting = this.tracks[this.startIndex];
+    if (starting) this.mediaItem.next(starting);
+    this.playbackState.next(
+      this.playbackState.value.copyWith({
+        processingState: "loading",
+        updateTime: this.clock.now(),
+      }),
+    );
+    const loaded = await this.setPlaylist();
     if (this.#disposed) return;
+    if (!loaded) await this.publishIdleState();
     this.#subscriptions.push(
       this.engine.playbackEvents.subscribe((event) => this.publishPlaybackState(event)),
       this.engine.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
@@ -162,30 +196,39 @@ export class RadioAudioHandler extends AppAudioHandler {
     this.#lifecycleRemoval = this.#lifecycle?.subscribe(() => undefined);
   }
 
-  private async setPlaylist(): Promise<void> {
+  /** Answers whether the playlist loaded. */
+  private async setPlaylist(): Promise<boolean> {
     try {
       this.playlist = new ConcatenatingPlaylist(this.tracks.map(trackToAudioSource));
       try {
         await this.engine.setAudioSource(this.playlist, this.startIndex);
-      } catch {
-        if (!(await this.retryPlaylistFromIndex())) throw new Error("no playlist item could open");
+      } catch (error) {
+        const failure = await this.retryPlaylistFromIndex();
+        if (failure !== undefined) throw failure === noSource ? error : failure;
       }
-    } catch {
-      this.errors.next(new PlayerErrorInfo(playlistErrorTitle, playlistErrorMessage));
+      return true;
+    } catch (error) {
+      this.errors.next(new PlayerErrorInfo(playlistErrorTitle, errorMessageOf(error)));
+      return false;
     }
   }
 
-  /** Tries start indices 0 to 5 (never past the last source); answers whether one loaded. */
-  private async retryPlaylistFromIndex(): Promise<boolean> {
+  /**
+   * Tries start indices 0 to 5 (never past the last source); answers nothing when one
+   * loaded, else the last failure.
+   */
+  private async retryPlaylistFromIndex(): Promise<unknown> {
+    let failure: unknown = noSource;
     for (let index = 0; index < this.playlist.children.length; index++) {
       try {
         await this.engine.setAudioSource(this.playlist, index);
-        return true;
-      } catch {
-        if (index >= lastRetryIndex) return false;
+        return undefined;
+      } catch (error) {
+        failure = error;
+        if (index >= lastRetryIndex) break;
       }
     }
-    return false;
+    return failure;
   }
 
   private publishPlaybackState(event: PlaybackEvent): void {
@@ -228,9 +271,23 @@ export class RadioAudioHandler extends AppAudioHandler {
     if (!state) return;
     const sequence = effectiveSequence(state);
     if (sequence.length === 0) return;
+    // The handler's own copies (artwork, song titles) stay the entries of the queue.
     this.queue.next(
-      sequence.flatMap((source) => (source.tag instanceof Track ? [source.tag] : [])),
+      sequence.flatMap((source) =>
+        source.tag instanceof Track ? [this.#copies.get(source.tag) ?? source.tag] : [],
+      ),
     );
+  }
+
+  /** Puts `copy` of `item` at `index` of the queue and publishes the queue, then the item. */
+  #replaceItem(index: number, item: Track, copy: Track): void {
+    const original = this.#originals.get(item) ?? item;
+    this.#copies.set(original, copy);
+    this.#originals.set(copy, original);
+    const queue = this.#queueList();
+    queue[index] = copy;
+    this.queue.next(queue);
+    this.mediaItem.next(copy);
   }
 
   private onIcyMetadata(metadata: IcyMetadata | undefined): void {
@@ -246,10 +303,11 @@ export class RadioAudioHandler extends AppAudioHandler {
     const interval = metadata.headers?.metadataInterval;
     if (interval === undefined || interval <= 0 || !title || title.trim() === "") return;
     const item = queue[index];
-    const copy = item.copyWith({ displayTitle: item.title, displaySubtitle: decodeHTML(title) });
-    queue[index] = copy;
-    this.queue.next(queue);
-    this.mediaItem.next(copy);
+    this.#replaceItem(
+      index,
+      item,
+      item.copyWith({ displayTitle: item.title, displaySubtitle: decodeHTML(title) }),
+    );
   }
 
   private async onEngineError(error: unknown): Promise<void> {
@@ -267,7 +325,7 @@ export class RadioAudioHandler extends AppAudioHandler {
       }
       this.customEvents.next(trackErrorEvent);
       // The listener learns why the station stopped.
-      this.errors.next(new PlayerErrorInfo(playlistErrorTitle, error.message));
+      this.errors.next(new PlayerErrorInfo(playlistErrorTitle, errorMessageOf(error)));
       await this.pausePlayback();
     } finally {
       this.#errorGuard = true;
@@ -370,9 +428,6 @@ export class RadioAudioHandler extends AppAudioHandler {
     const mapped = this.#playlistIndex(index);
     const item = mapped === undefined ? undefined : queue[mapped];
     if (mapped === undefined || !item || !URL.canParse(path)) return;
-    const copy = item.copyWith({ artUri: new URL(path).href });
-    queue[mapped] = copy;
-    this.queue.next(queue);
-    this.mediaItem.next(copy);
+    this.#replaceItem(mapped, item, item.copyWith({ artUri: new URL(path).href }));
   }
 }

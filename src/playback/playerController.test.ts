@@ -158,6 +158,39 @@ describe("PlayerController with the running handler", () => {
     expect(again.state.currentTrack?.displaySubtitle).toBe("Song");
   });
 
+  it("follows the handler when the stream opens after the artwork has come", async () => {
+    const releases: (() => void)[] = [];
+    const { open, play, engines } = setup({ prepare: (e) => releases.push(e.holdLoads()) });
+    const player = await open("/a");
+    await play(player);
+    expect(player.state.processingState).toBe("loading");
+    releases[0]!();
+    await settle();
+    engines[0]!.setProcessingState("buffering");
+    expect(player.state.processingState).toBe("buffering");
+    engines[0]!.setProcessingState("ready");
+    expect(player.state.processingState).toBe("ready");
+    // A station whose server sends empty titles still reports its state.
+    engines[0]!.icy.next({ headers: { metadataInterval: 8000 }, info: { title: "" } });
+    engines[0]!.setProcessingState("buffering");
+    expect(player.state.processingState).toBe("buffering");
+    expect(player.state.currentTrack?.artUri).toBe("file:////tmp/music.png");
+  });
+
+  it("a page opened again shows a later failure, not the one it missed", async () => {
+    const { open, play, handlers, engines } = setup();
+    const first = await open("/a");
+    await play(first);
+    handlers[0]!.errors.next(new PlayerErrorInfo("Player Error", "missed"));
+    await first.closePlayer();
+    const again = await open("/a");
+    expect(again.state.activePlayerStatus).toBe(ActivePlayerStatus.initial);
+    engines[0]!.playbackErrors.next(new PlatformError(2, "lost"));
+    await settle();
+    expect(again.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    expect(again.state.errorInfo.message).toBe("The connection to the station was lost.");
+  });
+
   it("a new stream title makes a new state although the track is equal by id", async () => {
     const { open, play, engines } = setup();
     const player = await open("/a");

@@ -177,10 +177,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.subscribePlayerSnapshot();
     await this.subscribePositionAndDuration();
     if (this.isClosed) return;
-    this.#handlerErrorSubscription?.unsubscribe();
-    this.#handlerErrorSubscription = this.handler?.errors.subscribe((error) =>
-      this.onHandlerError(error),
-    );
+    this.#subscribeHandlerErrors(true);
     this.playPlayer();
     this.subscribePlaying();
     await this.sendDefaultArtwork();
@@ -195,10 +192,23 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.holder = this.#env.holder;
     this.subscribePlayerSnapshot();
     this.subscribePlaying();
+    // A page opened again shows the failures from now on, not the one it missed.
+    this.#subscribeHandlerErrors(false);
     await this.sendDefaultArtwork();
     if (this.isClosed) return;
     await this.subscribePositionAndDuration();
     this.#update({ active: true });
+  }
+
+  /** Follows the handler's errors; `withLatest` also takes the one it already holds. */
+  #subscribeHandlerErrors(withLatest: boolean): void {
+    if (this.isClosed) return;
+    this.#handlerErrorSubscription?.unsubscribe();
+    let replaying = !withLatest;
+    this.#handlerErrorSubscription = this.handler?.errors.subscribe((error) => {
+      if (!replaying) this.onHandlerError(error);
+    });
+    replaying = false;
   }
 
   subscribePlayerSnapshot(): void {

@@ -95,13 +95,18 @@ export class PlatformError extends Error {
   }
 }
 
+/** Why a stream failed; each cause has one code. */
 export const streamErrorCodes = {
-  /** The stream could not be opened. */
+  /** The stream's server could not be reached. */
   openFailed: 1,
   /** The connection dropped and did not come back in time. */
   connectionLost: 2,
-  /** The stream's data could not be decoded. */
+  /** The stream's data could not be played. */
   decodeFailed: 3,
+  /** The server answered with an error status. */
+  answeredError: 4,
+  /** The server answered with something that is not audio. */
+  notAudio: 5,
 } as const;
 
 /**

@@ -29,17 +29,31 @@ export interface BrowserAudioEngineOptions {
   startTimeout?: number;
 }
 
-/** How a progressive stream is reached: read with metadata, or only played. */
+type RouteKind = "direct" | "relay" | "plain";
+
+/** How a progressive stream is reached, with the response that opened it while unread. */
 interface StreamRoute {
+  kind: RouteKind;
   url: string;
   headers: IcyHeaders | undefined;
-  withMetadata: boolean;
+  opened?: OpenedStream;
+}
+
+interface OpenedStream {
+  response: Response;
+  abort: AbortController;
 }
 
 /** A playing session of one source; `stop` ends every request it made. */
 interface Session {
+  /** The stream's own audio has played. */
+  played: boolean;
   stop(): Promise<void>;
 }
+
+/** Waits between reconnect attempts: doubling from the first, capped at the last (ms). */
+const reconnectDelayMin = 250;
+const reconnectDelayMax = 1000;
 
 function icyHeadersOf(response: Response): IcyHeaders | undefined {
   const get = (name: string) => response.headers.get(name) ?? undefined;
@@ -60,17 +74,53 @@ function icyHeadersOf(response: Response): IcyHeaders | undefined {
 
 let icecastModule: Promise<typeof import("icecast-metadata-player")> | undefined;
 
-/** The progressive-stream player, loaded once, when the first engine is made. */
+/** The progressive-stream player, loaded once. */
 function loadIcecast(): Promise<typeof import("icecast-metadata-player")> {
   return (icecastModule ??= import("icecast-metadata-player"));
 }
 
-/** Opens `url` with the metadata header and reads the response's headers, then lets go. */
-async function probe(url: string): Promise<Response> {
+/** Opens `url` with the metadata header; the response is kept unread for the player. */
+async function openStream(url: string): Promise<OpenedStream> {
   const abort = new AbortController();
   const response = await fetch(url, { headers: { "Icy-MetaData": "1" }, signal: abort.signal });
-  abort.abort();
-  return response;
+  const refuse = (code: number, message: string) => {
+    abort.abort();
+    return new PlatformError(code, message);
+  };
+  if (!response.ok) throw refuse(streamErrorCodes.answeredError, `HTTP ${response.status}`);
+  const type = response.headers.get("content-type") ?? "";
+  if (type && !isAudioContentType(type)) throw refuse(streamErrorCodes.notAudio, type);
+  return { response, abort };
+}
+
+/** A relay that could not read the stream itself answers with one of these. */
+function relayCouldNotRead(error: unknown): boolean {
+  return (
+    error instanceof PlatformError &&
+    error.code === streamErrorCodes.answeredError &&
+    /^HTTP 50[24]$/.test(error.message)
+  );
+}
+
+/**
+ * Runs `start`, answering the first request it makes for `url` with the stream already
+ * opened, so that the player reads the response the route was found with.
+ */
+function withOpenedStream(url: string, opened: OpenedStream, start: () => void): void {
+  const pageFetch = globalThis.fetch;
+  let handed = false;
+  globalThis.fetch = (input, init) => {
+    if (handed || String(input) !== url) return pageFetch.call(globalThis, input, init);
+    handed = true;
+    init?.signal?.addEventListener("abort", () => opened.abort.abort());
+    return Promise.resolve(opened.response);
+  };
+  try {
+    start();
+  } finally {
+    globalThis.fetch = pageFetch;
+    if (!handed) opened.abort.abort();
+  }
 }
 
 function openFailure(message: string): PlatformError {
@@ -81,23 +131,29 @@ function openFailure(message: string): PlatformError {
  * The browser's engine: progressive streams through icecast-metadata-player (direct when the
  * server lets the page read the metadata header, else through the relay, else a plain audio
  * element), ".m3u8" through hls.js and ".mpd" through dash.js, both loaded on first use.
+ * A progressive stream that ends or breaks while it should play is opened again, with
+ * growing waits, until the reconnect time has passed.
  */
 export class BrowserAudioEngine implements AudioEngine {
   readonly #options: Required<Omit<BrowserAudioEngineOptions, "relayFor">> &
     Pick<BrowserAudioEngineOptions, "relayFor">;
-  readonly #routes: Map<string, "direct" | "relay" | "plain">;
+  readonly #routes: Map<string, RouteKind>;
   readonly #audio: HTMLAudioElement;
   #playlist = new ConcatenatingPlaylist();
   #route: StreamRoute | undefined;
   /** The current source has been opened and can play. */
   #loaded = false;
-  /** The load has just opened the stream; any later start opens it again first. */
+  /** The load has just found the route; the start that follows needs no new look-up. */
   #fresh = false;
   #starting = false;
   #session: Session | undefined;
   #loadToken = 0;
   #disposed = false;
   #startTimer: Timer | undefined;
+  /** While a dropped stream reconnects: the end of its time, the next attempt, the count. */
+  #reconnectWindow: Timer | undefined;
+  #reconnectTimer: Timer | undefined;
+  #reconnectAttempts = 0;
 
   playing = false;
   processingState: ProcessingState = "idle";
@@ -120,10 +176,7 @@ export class BrowserAudioEngine implements AudioEngine {
   readonly icyMetadataStream = this.#icy.asObservable();
   readonly playingStream = this.#playing.asObservable();
 
-  constructor(
-    options: BrowserAudioEngineOptions = {},
-    routes = new Map<string, "direct" | "relay" | "plain">(),
-  ) {
+  constructor(options: BrowserAudioEngineOptions = {}, routes = new Map<string, RouteKind>()) {
     this.#options = {
       clock: browserClock,
       document,
@@ -132,19 +185,21 @@ export class BrowserAudioEngine implements AudioEngine {
       ...options,
     };
     this.#routes = routes;
-    loadIcecast().catch(() => undefined);
     const doc = this.#options.document;
     this.#audio = doc.createElement("audio");
     this.#audio.dataset.audioEngine = "";
     this.#audio.preload = "none";
     this.#audio.hidden = true;
     doc.body.append(this.#audio);
+    // Once a session's audio has played, the element tells when it runs dry and plays again.
     for (const [type, state] of [
       ["playing", "ready"],
       ["waiting", "buffering"],
     ] as const) {
       this.#audio.addEventListener(type, () => {
-        if (this.playing && this.#session) this.#setProcessing(state);
+        if (this.playing && this.#session?.played && !this.#reconnectWindow) {
+          this.#setProcessing(state);
+        }
       });
     }
   }
@@ -294,7 +349,10 @@ export class BrowserAudioEngine implements AudioEngine {
     try {
       const route =
         streamKind(source.uri) === "progressive" ? await this.#resolveRoute(source.uri) : undefined;
-      if (token !== this.#loadToken) return;
+      if (token !== this.#loadToken) {
+        route?.opened?.abort.abort();
+        return;
+      }
       this.#route = route;
       this.#loaded = true;
       this.#fresh = true;
@@ -311,37 +369,38 @@ export class BrowserAudioEngine implements AudioEngine {
     }
   }
 
-  /** Reads the stream directly when its server allows it, else through the relay. */
+  /**
+   * Opens the stream by the route that worked before, else directly when its server allows
+   * it, else through the relay; a stream neither can read goes to a plain audio element.
+   */
   async #resolveRoute(uri: string): Promise<StreamRoute> {
     const relay = this.#options.relayFor?.(uri);
-    const known = this.#routes.get(uri);
-    const open = async (url: string): Promise<StreamRoute> => {
-      const response = await probe(url);
-      if (!response.ok) throw openFailure(`The stream answered ${response.status}`);
-      const type = response.headers.get("content-type") ?? "";
-      if (type && !isAudioContentType(type))
-        throw openFailure(`The stream sent ${type}, not audio`);
-      return { url, headers: icyHeadersOf(response), withMetadata: true };
+    const open = async (kind: RouteKind, url: string): Promise<StreamRoute> => {
+      const opened = await openStream(url);
+      this.#routes.set(uri, kind);
+      return { kind, url, headers: icyHeadersOf(opened.response), opened };
     };
-    if (known === "relay" && relay) return open(relay);
-    if (known === "plain") return { url: uri, headers: undefined, withMetadata: false };
+    const plain: StreamRoute = { kind: "plain", url: uri, headers: undefined };
+    const known = this.#routes.get(uri);
+    if (known === "plain") return plain;
+    if (known !== "relay" || !relay) {
+      try {
+        return await open("direct", uri);
+      } catch (error) {
+        // A TypeError is the browser refusing the request: CORS, or no connection at all.
+        if (!(error instanceof TypeError)) throw error;
+      }
+    }
+    if (!relay) return plain;
     try {
-      const route = await open(uri);
-      this.#routes.set(uri, "direct");
-      return route;
+      return await open("relay", relay);
     } catch (error) {
-      // A TypeError is the browser refusing the request: CORS, or no connection at all.
-      if (!(error instanceof TypeError)) throw error;
+      const unread = error instanceof TypeError || relayCouldNotRead(error);
+      // A stream the relay has read before is down, not unreadable.
+      if (unread && known === "relay") throw openFailure("The relay could not reach the stream");
+      if (unread) return plain;
+      throw error;
     }
-    if (relay) {
-      const route = await open(relay).catch((error: unknown) => {
-        throw error instanceof PlatformError ? error : openFailure(String(error));
-      });
-      this.#routes.set(uri, "relay");
-      return route;
-    }
-    this.#routes.set(uri, "plain");
-    return { url: uri, headers: undefined, withMetadata: false };
   }
 
   async #startSession(): Promise<void> {
@@ -350,21 +409,19 @@ export class BrowserAudioEngine implements AudioEngine {
     if (!source) return;
     const token = this.#loadToken;
     this.#setProcessing("buffering");
-    const kind = streamKind(source.uri);
     this.#starting = true;
     try {
-      if (kind === "progressive" && !this.#fresh) {
-        // Resuming a live stream opens it anew: a stream that cannot be opened fails now.
+      // Resuming a live stream opens it anew: a stream that cannot be opened fails now.
+      if (streamKind(source.uri) === "progressive" && !this.#fresh) {
         this.#route = await this.#resolveRoute(source.uri);
       }
       this.#fresh = false;
-      const Player = this.#route?.withMetadata ? (await loadIcecast()).default : undefined;
-      if (!this.playing || this.#disposed || token !== this.#loadToken) return;
+      if (!this.playing || this.#disposed || token !== this.#loadToken) {
+        this.#dropOpened();
+        return;
+      }
       this.#armStartTimer();
-      if (kind === "hls") this.#session = await this.#startHls(source.uri);
-      else if (kind === "dash") this.#session = await this.#startDash(source.uri);
-      else if (Player && this.#route) this.#session = this.#startIcecast(Player, this.#route);
-      else this.#session = this.#startPlain(this.#route?.url ?? source.uri);
+      await this.#openSession(source);
     } catch (error) {
       if (token === this.#loadToken) {
         this.#fail(error instanceof PlatformError ? error : openFailure(String(error)));
@@ -374,10 +431,27 @@ export class BrowserAudioEngine implements AudioEngine {
     }
   }
 
+  /** Starts the session that plays `source` by the current route. */
+  async #openSession(source: UriAudioSource): Promise<void> {
+    const kind = streamKind(source.uri);
+    const route = this.#route;
+    if (kind === "hls") this.#session = await this.#startHls(source.uri);
+    else if (kind === "dash") this.#session = await this.#startDash(source.uri);
+    else if (route && route.kind !== "plain") {
+      const Player = (await loadIcecast()).default;
+      this.#session = this.#startIcecast(Player, route);
+    } else this.#session = this.#startPlain(route?.url ?? source.uri, source.uri);
+  }
+
+  #dropOpened(): void {
+    this.#route?.opened?.abort.abort();
+    if (this.#route) this.#route.opened = undefined;
+  }
+
   #armStartTimer(): void {
     this.#startTimer?.cancel();
     this.#startTimer = this.#options.clock.after(this.#options.startTimeout, () => {
-      if (this.playing && this.processingState !== "ready") {
+      if (this.playing && !this.#session?.played) {
         this.#fail(
           new PlatformError(streamErrorCodes.decodeFailed, "The stream did not start playing"),
         );
@@ -385,16 +459,88 @@ export class BrowserAudioEngine implements AudioEngine {
     });
   }
 
+  /** The session's own audio plays: the start and any reconnect are over. */
+  #onSessionPlaying(session: Session): void {
+    if (session !== this.#session) return;
+    session.played = true;
+    this.#startTimer?.cancel();
+    this.#startTimer = undefined;
+    this.#cancelReconnect();
+    this.#setProcessing("ready");
+  }
+
+  /** The session's stream ended or broke by itself. */
+  #onSessionEnded(session: Session, error: PlatformError): void {
+    if (session !== this.#session || !this.playing || this.#disposed) return;
+    if (!session.played && !this.#reconnectWindow) this.#fail(error);
+    else this.#reconnect();
+  }
+
+  /** A drop, however the stream ended: open it again with growing waits, for a while. */
+  #reconnect(): void {
+    if (!this.#reconnectWindow) {
+      this.#reconnectAttempts = 0;
+      this.#reconnectWindow = this.#options.clock.after(this.#options.reconnectTimeout, () => {
+        this.#reconnectWindow = undefined;
+        this.#fail(
+          new PlatformError(streamErrorCodes.connectionLost, "The stream's connection was lost"),
+        );
+      });
+      this.#setProcessing("buffering");
+    }
+    const attempt = this.#reconnectAttempts++;
+    const delay =
+      attempt === 0 ? 0 : Math.min(reconnectDelayMin * 2 ** (attempt - 1), reconnectDelayMax);
+    this.#reconnectTimer?.cancel();
+    this.#reconnectTimer = this.#options.clock.after(delay, () => void this.#reconnectOnce());
+  }
+
+  async #reconnectOnce(): Promise<void> {
+    const source = this.#currentSource();
+    const window = this.#reconnectWindow;
+    if (!source || !window) return;
+    const stillWanted = () => this.playing && !this.#disposed && this.#reconnectWindow === window;
+    let route: StreamRoute | undefined;
+    try {
+      if (streamKind(source.uri) === "progressive") route = await this.#resolveRoute(source.uri);
+    } catch {
+      if (stillWanted()) this.#reconnect();
+      return;
+    }
+    if (!stillWanted()) {
+      route?.opened?.abort.abort();
+      return;
+    }
+    await this.#stopSession();
+    this.#route = route;
+    await this.#openSession(source).catch(() => this.#reconnect());
+  }
+
+  #cancelReconnect(): void {
+    this.#reconnectWindow?.cancel();
+    this.#reconnectWindow = undefined;
+    this.#reconnectTimer?.cancel();
+    this.#reconnectTimer = undefined;
+  }
+
   #startIcecast(Player: typeof IcecastMetadataPlayer, route: StreamRoute): Session {
     const headers = route.headers;
+    let stopping = false;
+    const session: Session = {
+      played: false,
+      async stop() {
+        stopping = true;
+        await player.stop();
+        await player.detachAudioElement();
+      },
+    };
     const player: IcecastMetadataPlayer = new Player(route.url, {
       audioElement: this.#audio,
       metadataTypes: ["icy"],
       ...(headers?.metadataInterval ? { icyMetaInt: headers.metadataInterval } : {}),
       bufferLength: 0.2,
-      retryTimeout: this.#options.reconnectTimeout / 1000,
-      retryDelayMin: 0.25,
-      retryDelayMax: 2,
+      // The engine reconnects by itself, for a stream that ends as for one that breaks.
+      retryTimeout: 0,
       onMetadata: (metadata: { StreamTitle?: string; StreamUrl?: string }) => {
         const interval = headers?.metadataInterval ?? (player.icyMetaInt || undefined);
         this.#icy.next({
@@ -402,79 +548,107 @@ export class BrowserAudioEngine implements AudioEngine {
           headers: { ...headers, metadataInterval: interval },
         });
       },
-      onPlay: () => this.#setProcessing("ready"),
-      onRetry: () => this.#setProcessing("buffering"),
-      onRetryTimeout: () =>
-        this.#fail(
-          new PlatformError(streamErrorCodes.connectionLost, "The stream's connection was lost"),
-        ),
-    });
-    // Started here, inside our own catch: the player's own start would leave its rejection
-    // unhandled when the stream's first load interrupts it.
-    if (this.#audio.paused) this.#audio.play().catch(() => undefined);
-    player.play().catch((error: unknown) => this.#fail(openFailure(String(error))));
-    return {
-      async stop() {
-        await player.stop();
-        await player.detachAudioElement();
+      onPlay: () => this.#onSessionPlaying(session),
+      onStreamEnd: () => {
+        if (!stopping) this.#onSessionEnded(session, openFailure("The stream ended"));
       },
+    });
+    const start = () => {
+      // Started here, inside our own catch: the player's own start would leave its rejection
+      // unhandled when the stream's first load interrupts it.
+      if (this.#audio.paused) this.#audio.play().catch(() => undefined);
+      player.play().catch(() => undefined);
     };
+    const opened = route.opened;
+    route.opened = undefined;
+    if (opened) withOpenedStream(route.url, opened, start);
+    else start();
+    return session;
   }
 
-  #startPlain(url: string): Session {
+  #startPlain(url: string, uri: string): Session {
     const audio = this.#audio;
-    const onError = () =>
-      this.#fail(new PlatformError(streamErrorCodes.openFailed, "The stream could not be played"));
-    audio.addEventListener("error", onError);
-    audio.src = url;
-    audio.play().catch(() => undefined);
-    return {
+    const session: Session = {
+      played: false,
       async stop() {
-        audio.removeEventListener("error", onError);
+        audio.removeEventListener("playing", onPlaying);
+        audio.removeEventListener("error", onEnded);
+        audio.removeEventListener("ended", onEnded);
         audio.pause();
         audio.removeAttribute("src");
         audio.load();
       },
     };
+    const onPlaying = () => {
+      if (session.played) return;
+      this.#routes.set(uri, "plain");
+      this.#onSessionPlaying(session);
+    };
+    const onEnded = () =>
+      this.#onSessionEnded(session, openFailure("The stream could not be played"));
+    audio.addEventListener("playing", onPlaying);
+    audio.addEventListener("error", onEnded);
+    audio.addEventListener("ended", onEnded);
+    audio.src = url;
+    audio.play().catch(() => undefined);
+    return session;
   }
 
   async #startHls(url: string): Promise<Session> {
     const { default: Hls } = await import("hls.js");
-    if (!Hls.isSupported()) return this.#startPlain(url);
+    if (!Hls.isSupported()) return this.#startPlain(url, url);
     const hls = new Hls();
-    hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (data.fatal) this.#fail(new PlatformError(streamErrorCodes.openFailed, data.details));
-    });
-    hls.loadSource(url);
-    hls.attachMedia(this.#audio);
-    this.#audio.play().catch(() => undefined);
     const audio = this.#audio;
-    return {
+    const session: Session = {
+      played: false,
       async stop() {
+        audio.removeEventListener("playing", onPlaying);
         hls.destroy();
         audio.removeAttribute("src");
         audio.load();
       },
     };
+    const onPlaying = () => this.#onSessionPlaying(session);
+    audio.addEventListener("playing", onPlaying);
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (data.fatal) this.#fail(new PlatformError(streamErrorCodes.openFailed, data.details));
+    });
+    hls.loadSource(url);
+    hls.attachMedia(audio);
+    audio.play().catch(() => undefined);
+    return session;
   }
 
   async #startDash(url: string): Promise<Session> {
     const { MediaPlayer } = await import("dashjs");
     const player = MediaPlayer().create();
-    player.on("error", () =>
-      this.#fail(new PlatformError(streamErrorCodes.openFailed, "The stream could not be played")),
-    );
-    player.initialize(this.#audio, url, true);
-    return {
+    const audio = this.#audio;
+    const session: Session = {
+      played: false,
       async stop() {
+        audio.removeEventListener("playing", onPlaying);
         player.reset();
       },
     };
+    const onPlaying = () => this.#onSessionPlaying(session);
+    audio.addEventListener("playing", onPlaying);
+    player.on("error", () =>
+      this.#fail(new PlatformError(streamErrorCodes.openFailed, "The stream could not be played")),
+    );
+    player.initialize(audio, url, true);
+    return session;
   }
 
+  /** Ends the session, any reconnect, and a stream opened for a start that did not come. */
   async #endSession(): Promise<void> {
     this.#startTimer?.cancel();
     this.#startTimer = undefined;
+    this.#cancelReconnect();
+    this.#dropOpened();
+    await this.#stopSession();
+  }
+
+  async #stopSession(): Promise<void> {
     const session = this.#session;
     this.#session = undefined;
     await session?.stop().catch(() => undefined);
@@ -527,10 +701,14 @@ export class BrowserAudioEngine implements AudioEngine {
   }
 }
 
-/** Engines that share what they learnt about each stream's route. */
+/**
+ * Engines that share what they learnt about each stream's route. Making the factory loads
+ * the progressive-stream player, so that it is there by the first tap on play.
+ */
 export function browserAudioEngineFactory(
   options: BrowserAudioEngineOptions = {},
 ): AudioEngineFactory {
-  const routes = new Map<string, "direct" | "relay" | "plain">();
+  const routes = new Map<string, RouteKind>();
+  loadIcecast().catch(() => undefined);
   return () => new BrowserAudioEngine(options, routes) satisfies AudioEngine;
 }

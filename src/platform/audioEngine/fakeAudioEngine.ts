@@ -18,7 +18,10 @@ export class FakeAudioEngine implements AudioEngine {
   /** Indices whose load fails; `failAllLoads` fails every one. */
   failingIndices = new Set<number>();
   failAllLoads = false;
+  /** The error a failing load throws. */
+  loadError: (index: number) => unknown = (index) => new Error(`cannot open source ${index}`);
   disposed = false;
+  #loadsHeld: Promise<void> | undefined;
 
   playing = false;
   processingState: ProcessingState = "idle";
@@ -53,9 +56,12 @@ export class FakeAudioEngine implements AudioEngine {
     this.playlist = playlist;
     this.#currentIndex.next(initialIndex);
     await Promise.resolve();
+    await this.#loadsHeld;
     if (this.failAllLoads || this.failingIndices.has(initialIndex)) {
+      // As a real engine, one that cannot open its stream stops wanting to play.
       this.#currentIndex.next(undefined);
-      throw new Error(`cannot open source ${initialIndex}`);
+      this.setPlaying(false);
+      throw this.loadError(initialIndex);
     }
     this.shuffleIndices = playlist.children.map((_, index) => index);
     this.emitSequence();
@@ -116,6 +122,15 @@ export class FakeAudioEngine implements AudioEngine {
   }
 
   // Test controls.
+  /** Loads wait, as a real stream takes its time to open, until the answer is called. */
+  holdLoads(): () => void {
+    let release = () => {};
+    this.#loadsHeld = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.#loadsHeld = undefined;
+      release();
+    };
+  }
   setPlaying(playing: boolean): void {
     this.playing = playing;
     this.#playing.next(playing);
