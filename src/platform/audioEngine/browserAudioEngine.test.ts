@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../fakeClock.ts";
 import {
   ConcatenatingPlaylist,
@@ -8,50 +8,102 @@ import {
 } from "./audioEngine.ts";
 import { browserAudioEngineFactory } from "./browserAudioEngine.ts";
 
+interface PlayerOptions {
+  onPlay(): void;
+  onStreamEnd(): void;
+  onMetadata(metadata: { StreamTitle?: string }): void;
+}
+
+/** The progressive player as the engine sees it: it fetches its address when it plays. */
+class FakeIcecastPlayer {
+  static made: FakeIcecastPlayer[] = [];
+  readonly url: string;
+  readonly options: PlayerOptions;
+  response: Promise<Response> | undefined;
+  stopped = false;
+  constructor(url: string, options: PlayerOptions) {
+    this.url = url;
+    this.options = options;
+    FakeIcecastPlayer.made.push(this);
+  }
+  get icyMetaInt(): number {
+    return 0;
+  }
+  async play(): Promise<void> {
+    this.response = fetch(this.url, { headers: { "Icy-MetaData": "1" } });
+  }
+  async stop(): Promise<void> {
+    this.stopped = true;
+  }
+  async detachAudioElement(): Promise<void> {}
+}
+
+vi.mock("icecast-metadata-player", () => ({ default: FakeIcecastPlayer }));
+
 const stream = "http://streams.test/live";
 const relay = "/relay/radioplayer_1_a";
 
 type Answer = { status?: number; type?: string; headers?: Record<string, string> } | "cors";
 
-/** Fetch as the browser would answer: per address, a response or a CORS refusal. */
+/** Fetch as the browser would answer: per address, a response or a refusal. */
 function stubFetch(answers: Record<string, Answer>) {
   const asked: string[] = [];
+  const answered: Response[] = [];
   vi.stubGlobal("fetch", async (url: string) => {
     asked.push(url);
     const answer = answers[url];
     if (answer === undefined || answer === "cors") throw new TypeError("Failed to fetch");
-    return new Response("", {
+    const response = new Response("", {
       status: answer.status ?? 200,
       headers: { "content-type": answer.type ?? "audio/mpeg", ...answer.headers },
     });
+    answered.push(response);
+    return response;
   });
-  return asked;
+  return { asked, answered };
 }
 
-function engineWith(relayFor: (uri: string) => string | undefined = () => relay) {
-  const make = browserAudioEngineFactory({ relayFor, clock: new FakeClock() });
-  return make;
+const icyHeaders = { "icy-metaint": "8000", "icy-br": "128", "icy-name": "Test", "icy-pub": "1" };
+
+function engines(relayFor: (uri: string) => string | undefined = () => relay) {
+  const clock = new FakeClock();
+  const make = browserAudioEngineFactory({ relayFor, clock });
+  return { clock, make };
 }
 
-async function load(make: ReturnType<typeof engineWith>) {
+async function load(make: ReturnType<typeof engines>["make"]) {
   const engine = make();
   let icy: IcyMetadata | undefined;
   engine.icyMetadataStream.subscribe((value) => (icy = value));
+  const errors: unknown[] = [];
+  engine.playbackErrors.subscribe((error) => errors.push(error));
   const result = await engine.setAudioSource(new ConcatenatingPlaylist([{ uri: stream }]), 0).then(
     () => "loaded" as const,
     (error: unknown) => error,
   );
-  return { engine, icy: () => icy, result };
+  return { engine, icy: () => icy, result, errors };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+/** Lets the engine's promise chains run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
+}
+
+beforeEach(() => {
+  FakeIcecastPlayer.made = [];
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, "pause").mockReturnValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, "load").mockReturnValue(undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe("BrowserAudioEngine routes", () => {
-  const icyHeaders = { "icy-metaint": "8000", "icy-br": "128", "icy-name": "Test", "icy-pub": "1" };
-
   it("reads a stream directly when its server lets the page read the metadata header", async () => {
-    const asked = stubFetch({ [stream]: { headers: icyHeaders } });
-    const { result, icy, engine } = await load(engineWith());
+    const { asked } = stubFetch({ [stream]: { headers: icyHeaders } });
+    const { result, icy, engine } = await load(engines().make);
     expect(result).toBe("loaded");
     expect(asked).toEqual([stream]);
     expect(icy()?.headers).toEqual({
@@ -64,8 +116,8 @@ describe("BrowserAudioEngine routes", () => {
   });
 
   it("goes through the relay when the server refuses the header, and keeps to it", async () => {
-    const asked = stubFetch({ [stream]: "cors", [relay]: { headers: icyHeaders } });
-    const make = engineWith();
+    const { asked } = stubFetch({ [stream]: "cors", [relay]: { headers: icyHeaders } });
+    const { make } = engines();
     const { result, icy } = await load(make);
     expect(result).toBe("loaded");
     expect(asked).toEqual([stream, relay]);
@@ -75,24 +127,38 @@ describe("BrowserAudioEngine routes", () => {
     expect(asked).toEqual([relay]);
   });
 
-  it("plays a refused stream without metadata when there is no relay for it", async () => {
-    const asked = stubFetch({ [stream]: "cors" });
-    const { result, icy } = await load(engineWith(() => undefined));
-    expect(result).toBe("loaded");
-    expect(asked).toEqual([stream]);
-    expect(icy()).toBeUndefined();
-  });
+  it.each([
+    ["there is no relay for it", { [stream]: "cors" }, () => undefined],
+    ["the relay cannot read it", { [stream]: "cors", [relay]: { status: 502 } }, () => relay],
+    ["the relay cannot be reached", { [stream]: "cors", [relay]: "cors" }, () => relay],
+  ] as const)(
+    "plays a refused stream in a plain element when %s",
+    async (_c, answers, relayFor) => {
+      stubFetch(answers as Record<string, Answer>);
+      const { result, icy, engine } = await load(engines(relayFor).make);
+      expect(result).toBe("loaded");
+      expect(icy()).toBeUndefined();
+      await engine.play();
+      const elements = document.querySelectorAll<HTMLAudioElement>("audio[data-audio-engine]");
+      expect([...elements].at(-1)?.src).toBe(stream);
+      expect(FakeIcecastPlayer.made).toEqual([]);
+      await engine.dispose();
+    },
+  );
 
   it.each([
-    ["an error status", { [stream]: { status: 404 } }],
-    ["bytes that are not audio", { [stream]: { type: "text/html" } }],
-    ["a refused stream whose relay fails", { [stream]: "cors", [relay]: { status: 502 } }],
-    ["a stream and relay that cannot be reached", { [stream]: "cors", [relay]: "cors" }],
-  ] as const)("fails the load for %s", async (_case, answers) => {
+    ["an error status", { [stream]: { status: 404 } }, streamErrorCodes.answeredError],
+    ["bytes that are not audio", { [stream]: { type: "text/html" } }, streamErrorCodes.notAudio],
+    [
+      "an error the relay passes on",
+      { [stream]: "cors", [relay]: { status: 404 } },
+      streamErrorCodes.answeredError,
+    ],
+  ] as const)("fails the load for %s, by its cause", async (_case, answers, code) => {
     stubFetch(answers as Record<string, Answer>);
-    const { result, engine } = await load(engineWith());
+    const { result, engine } = await load(engines().make);
     expect(result).toBeInstanceOf(PlatformError);
-    expect((result as PlatformError).code).toBe(streamErrorCodes.openFailed);
+    expect((result as PlatformError).code).toBe(code);
     expect(engine.currentIndex).toBeUndefined();
     expect(engine.processingState).toBe("idle");
   });
@@ -100,12 +166,106 @@ describe("BrowserAudioEngine routes", () => {
   it("frees its element and ends its streams when disposed", async () => {
     stubFetch({ [stream]: { headers: icyHeaders } });
     const elements = () => document.querySelectorAll("audio[data-audio-engine]").length;
-    const { engine } = await load(engineWith());
+    const { engine } = await load(engines().make);
     const before = elements();
     let completed = false;
     engine.playbackEvents.subscribe({ complete: () => (completed = true) });
     await engine.dispose();
     expect(elements()).toBe(before - 1);
     expect(completed).toBe(true);
+  });
+});
+
+describe("BrowserAudioEngine playing a progressive stream", () => {
+  async function playing(answers: Record<string, Answer> = { [stream]: { headers: icyHeaders } }) {
+    const fetches = stubFetch(answers);
+    const { clock, make } = engines();
+    const loaded = await load(make);
+    await loaded.engine.play();
+    await settle();
+    const player = () => FakeIcecastPlayer.made.at(-1)!;
+    player().options.onPlay();
+    return { ...loaded, ...fetches, clock, player };
+  }
+
+  it("plays the response the load opened: one request per play and per resume", async () => {
+    const { engine, asked, answered, player } = await playing();
+    expect(asked).toEqual([stream]);
+    expect(await player().response).toBe(answered[0]);
+    expect(engine.processingState).toBe("ready");
+    await engine.pause();
+    await engine.play();
+    await settle();
+    expect(asked).toEqual([stream, stream]);
+    expect(await player().response).toBe(answered[1]);
+  });
+
+  it("rides out a stream that ends while it should play, with growing waits", async () => {
+    const { engine, clock, player, errors } = await playing();
+    const down = stubFetch({ [stream]: { status: 404 } });
+    const ended = player();
+    ended.options.onStreamEnd();
+    expect(engine.processingState).toBe("buffering");
+    const tried: number[] = [];
+    // At once, then after 250 ms, 500 ms and 1 s, and every second from then on.
+    for (const wait of [0, 249, 1, 499, 1, 1000, 1000]) {
+      clock.advance(wait);
+      await settle();
+      tried.push(down.asked.length);
+    }
+    expect(tried).toEqual([1, 1, 2, 2, 3, 4, 5]);
+    const back = stubFetch({ [stream]: { headers: icyHeaders } });
+    clock.advance(1000);
+    await settle();
+    expect(back.asked).toEqual([stream]);
+    expect(ended.stopped).toBe(true);
+    expect(engine.processingState).toBe("buffering");
+    player().options.onPlay();
+    expect([engine.processingState, engine.playing]).toEqual(["ready", true]);
+    expect(errors).toEqual([]);
+  });
+
+  it("reports once, as a lost connection, when the stream is not back in time", async () => {
+    const { engine, clock, player, errors } = await playing();
+    stubFetch({ [stream]: "cors" });
+    player().options.onStreamEnd();
+    for (let elapsed = 0; elapsed <= 31_000; elapsed += 500) {
+      clock.advance(500);
+      await settle();
+    }
+    expect(errors).toHaveLength(1);
+    expect((errors[0] as PlatformError).code).toBe(streamErrorCodes.connectionLost);
+    expect([engine.playing, engine.processingState]).toEqual([false, "idle"]);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it("guards only the start: a stream that rebuffers later does not time out", async () => {
+    const { clock, errors, engine } = await playing();
+    engine.playbackEvents.subscribe(() => undefined);
+    clock.advance(20_000);
+    await settle();
+    expect(errors).toEqual([]);
+  });
+
+  it("fails a stream that opens but never plays", async () => {
+    stubFetch({ [stream]: { headers: icyHeaders } });
+    const { clock, make } = engines();
+    const { engine, errors } = await load(make);
+    await engine.play();
+    clock.advance(15_000);
+    await settle();
+    expect((errors[0] as PlatformError | undefined)?.code).toBe(streamErrorCodes.decodeFailed);
+    expect(engine.playing).toBe(false);
+  });
+
+  it("stops reconnecting when the listener pauses", async () => {
+    const { engine, clock, player, asked } = await playing();
+    player().options.onStreamEnd();
+    await engine.pause();
+    const before = asked.length;
+    clock.advance(5000);
+    await settle();
+    expect(asked.length).toBe(before);
+    expect(clock.pendingCount).toBe(0);
   });
 });
