@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { readBody, sendJson, startPeer, type Peer } from "./peer.ts";
 
 /** The looped stream: a short constant-bitrate MP3. */
@@ -7,16 +8,25 @@ const tone = readFileSync(new URL("../fixtures/tone.mp3", import.meta.url));
 const bitrate = 128;
 const bytesPerSecond = (bitrate * 1000) / 8;
 const metaInterval = 8000;
-/** Sent at once on connect, as stream servers do, so a player starts without waiting. */
-const burstBytes = bytesPerSecond;
+/** Sent at once on connect, as Icecast does (64 KB by default): seconds of audio ahead. */
+const burstBytes = 65_535;
+/** Icecast answers a listener's request after about this long. */
+const headerDelayMs = 100;
 const tickMs = 50;
 
 export type CorsMode = "allow" | "no-preflight";
-export type FaultMode = "none" | "refuse" | "drop" | "stall" | "404" | "500" | "non-audio";
+/**
+ * "drop" cuts the connection after `afterBytes`, as a failing network does; "end" ends the
+ * response cleanly there, as Icecast does when its source or the server goes away.
+ */
+export type FaultMode = "none" | "refuse" | "drop" | "end" | "stall" | "404" | "500" | "non-audio";
+/** How the server's answer begins: as HTTP, or with the classic `ICY 200 OK`. */
+export type StatusMode = "http" | "icy";
 
 interface StreamControl {
   title: string;
   cors: CorsMode;
+  status: StatusMode;
   fault: FaultMode;
   /** Bytes a connection gets before "drop" cuts it. */
   dropAfter: number;
@@ -65,6 +75,34 @@ class StreamWriter {
   }
 }
 
+/** Where a stream's bytes go once its answer has begun. */
+interface StreamOut {
+  write(bytes: Buffer): void;
+  end(): void;
+  needsDrain(): boolean;
+}
+
+function httpAnswer(response: ServerResponse, headers: Record<string, string>): StreamOut {
+  response.writeHead(200, headers);
+  response.flushHeaders();
+  return {
+    write: (bytes) => void response.write(bytes),
+    end: () => response.end(),
+    needsDrain: () => response.writableNeedDrain,
+  };
+}
+
+/** `ICY 200 OK` and the headers, then the bytes until the connection closes. */
+function icyAnswer(socket: Socket, headers: Record<string, string>): StreamOut {
+  const lines = Object.entries(headers).map(([name, value]) => `${name}:${value}\r\n`);
+  socket.write(`ICY 200 OK\r\n${lines.join("")}\r\n`);
+  return {
+    write: (bytes) => void socket.write(bytes),
+    end: () => socket.end(),
+    needsDrain: () => socket.writableNeedDrain,
+  };
+}
+
 /**
  * A live MP3 stream on every path but "/__control/", with ICY metadata when asked, CORS
  * either allowing the metadata header or answering no preflight, and faults on request.
@@ -73,6 +111,7 @@ export function startStreamServer(): Promise<Peer> {
   const initial: StreamControl = {
     title: "Test Tone",
     cors: "allow",
+    status: "http",
     fault: "none",
     dropAfter: 0,
     faultCount: undefined,
@@ -116,6 +155,9 @@ export function startStreamServer(): Promise<Peer> {
       case "/__control/cors":
         control.cors = input.mode === "no-preflight" ? "no-preflight" : "allow";
         break;
+      case "/__control/status":
+        control.status = input.mode === "icy" ? "icy" : "http";
+        break;
       case "/__control/fault":
         control.fault = (input.mode as FaultMode | undefined) ?? "none";
         control.dropAfter = Number(input.afterBytes ?? 0);
@@ -140,11 +182,8 @@ export function startStreamServer(): Promise<Peer> {
 
   function handleStream(request: IncomingMessage, response: ServerResponse) {
     if (request.method === "OPTIONS") {
-      if (control.cors === "no-preflight") {
-        // Icecast 2.4 answers a preflight without any CORS header.
-        response.writeHead(400);
-        return response.end();
-      }
+      // Icecast 2.4 closes the connection of a preflight without answering it.
+      if (control.cors === "no-preflight") return request.socket.destroy();
       response.writeHead(204, {
         "Access-Control-Allow-Origin": "*",
         "Access-Control-Allow-Headers": "Icy-MetaData, Range",
@@ -167,7 +206,19 @@ export function startStreamServer(): Promise<Peer> {
     counters.open++;
     counters.total++;
     if (withMetadata) counters.withMetadata++;
-    response.writeHead(200, {
+    const socket = request.socket;
+    let closed = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    listeners.add(socket);
+    socket.on("close", () => {
+      if (closed) return;
+      closed = true;
+      listeners.delete(socket);
+      counters.open--;
+      clearTimeout(answer);
+      clearInterval(timer);
+    });
+    const headers = {
       ...corsHeaders(),
       "Content-Type": "audio/mpeg",
       "Cache-Control": "no-cache, no-store",
@@ -177,36 +228,31 @@ export function startStreamServer(): Promise<Peer> {
       "icy-url": "http://127.0.0.1/",
       "icy-pub": "1",
       ...(withMetadata ? { "icy-metaint": String(metaInterval) } : {}),
-    });
-    let closed = false;
-    listeners.add(request.socket);
-    request.socket.on("close", () => {
-      if (closed) return;
-      closed = true;
-      listeners.delete(request.socket);
-      counters.open--;
-      clearInterval(timer);
-    });
-    if (fault === "stall") {
-      response.flushHeaders();
-      return;
-    }
-    const writer = new StreamWriter(withMetadata, () => control.title);
-    let sent = 0;
-    const send = (bytes: number) => {
-      if (closed) return;
-      if (fault === "drop" && sent + bytes >= control.dropAfter) {
-        response.write(writer.next(Math.max(control.dropAfter - sent, 0)));
-        request.socket.destroy();
-        return;
-      }
-      sent += bytes;
-      // Back-pressure: a listener that does not read gets nothing more until it drains.
-      if (response.writableNeedDrain) return;
-      response.write(writer.next(bytes));
     };
-    send(burstBytes);
-    const timer = setInterval(() => send((bytesPerSecond * tickMs) / 1000), tickMs);
+    const status = control.status;
+    const answer = setTimeout(() => {
+      // An old server's answer is written as it would write it, byte for byte.
+      const out = status === "icy" ? icyAnswer(socket, headers) : httpAnswer(response, headers);
+      if (fault === "stall") return;
+      const writer = new StreamWriter(withMetadata, () => control.title);
+      let sent = 0;
+      const send = (bytes: number) => {
+        if (closed) return;
+        if ((fault === "drop" || fault === "end") && sent + bytes >= control.dropAfter) {
+          out.write(writer.next(Math.max(control.dropAfter - sent, 0)));
+          if (fault === "drop") socket.destroy();
+          else out.end();
+          clearInterval(timer);
+          return;
+        }
+        sent += bytes;
+        // Back-pressure: a listener that does not read gets nothing more until it drains.
+        if (out.needsDrain()) return;
+        out.write(writer.next(bytes));
+      };
+      send(burstBytes);
+      timer = setInterval(() => send((bytesPerSecond * tickMs) / 1000), tickMs);
+    }, headerDelayMs);
   }
 
   return startPeer((request, response) => {

@@ -128,9 +128,17 @@ describe("BrowserAudioEngine routes", () => {
   });
 
   it.each([
-    ["there is no relay for it", { [stream]: "cors" }, () => undefined],
-    ["the relay cannot read it", { [stream]: "cors", [relay]: { status: 502 } }, () => relay],
-    ["the relay cannot be reached", { [stream]: "cors", [relay]: "cors" }, () => relay],
+    ["there is no relay for it", { [stream]: "cors" }, (): string | undefined => undefined],
+    [
+      "the relay cannot read it",
+      { [stream]: "cors", [relay]: { status: 502 } },
+      (): string | undefined => relay,
+    ],
+    [
+      "the relay cannot be reached",
+      { [stream]: "cors", [relay]: "cors" },
+      (): string | undefined => relay,
+    ],
   ] as const)(
     "plays a refused stream in a plain element when %s",
     async (_c, answers, relayFor) => {
