@@ -45,9 +45,18 @@ function startAppServer(buildDir: string): Promise<{ url: string; child: ChildPr
   });
 }
 
-/** Starts the peers, builds the app pointed at them into `buildDir`, and serves it. */
-export async function startStack(buildDir: string): Promise<Stack> {
-  const stream = await startStreamServer();
+/**
+ * Starts the peers, builds the app pointed at them into `buildDir`, and serves it. The
+ * stations' streams come from `streamOrigin` when given (a real stream server the caller
+ * runs), else from the project's own stream server.
+ */
+export async function startStack(
+  buildDir: string,
+  options: { streamOrigin?: string } = {},
+): Promise<Stack> {
+  const stream = options.streamOrigin
+    ? { origin: options.streamOrigin, close: async () => {} }
+    : await startStreamServer();
   const backend = await startBackend();
   const crash = await startCrashReceiver();
   const peers: Peer[] = [stream, backend, crash];

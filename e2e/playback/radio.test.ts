@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { newPhone } from "../harness/phone.ts";
 import { stations } from "../../src/config/stations.ts";
+import { Listener } from "./listener.ts";
 
 const appUrl = inject("appUrl");
 const streamOrigin = inject("streamOrigin");
@@ -13,67 +14,6 @@ async function control(name: string, body: Record<string, unknown> = {}) {
     body: JSON.stringify(body),
   });
   return (await response.json()) as { open: number; total: number };
-}
-
-/** The listener's view of the app in one browser context. */
-class Listener {
-  /** The addresses that answered the page, in order. */
-  readonly answered: string[] = [];
-  constructor(readonly page: Page) {
-    page.on("response", (response) => this.answered.push(response.url()));
-  }
-
-  async launch(route: string): Promise<void> {
-    await this.page.goto(appUrl + route.slice(1));
-    // The launch notice and then the consent form come on the first start of a fresh profile.
-    await this.page.getByRole("button", { name: "OK" }).tap({ timeout: 10_000 });
-    await this.page.getByRole("button", { name: "Consent", exact: true }).tap();
-    await this.playButton().waitFor();
-  }
-
-  playButton() {
-    return this.page.getByRole("button", { name: /^(Play|Pause)$/ });
-  }
-
-  async tapPlay(): Promise<void> {
-    await this.page.getByRole("button", { name: "Play", exact: true }).tap();
-  }
-
-  async tapPause(): Promise<void> {
-    await this.page.getByRole("button", { name: "Pause", exact: true }).tap();
-  }
-
-  /** Back to the dashboard, then into a station by its tile. */
-  async switchTo(title: string): Promise<void> {
-    await this.page.getByRole("button", { name: "Back" }).tap();
-    await this.page.getByRole("button", { name: title }).tap();
-    await this.playButton().waitFor();
-  }
-
-  audioTime(): Promise<number> {
-    return this.page.evaluate(() => {
-      const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
-      return audio ? audio.currentTime : -1;
-    });
-  }
-
-  audioElements(): Promise<number> {
-    return this.page.evaluate(() => document.querySelectorAll("audio[data-audio-engine]").length);
-  }
-
-  /** The media element's time moves on by more than half a second. */
-  async expectAudioAdvancing(): Promise<void> {
-    const start = Math.max(await this.audioTime(), 0);
-    await expect.poll(() => this.audioTime(), { timeout: 20_000 }).toBeGreaterThan(start + 0.5);
-  }
-
-  subtitle(): Promise<string | null> {
-    return this.page.locator("[data-now-playing=subtitle]").textContent();
-  }
-
-  sessionArtist(): Promise<string | undefined> {
-    return this.page.evaluate(() => navigator.mediaSession.metadata?.artist);
-  }
 }
 
 afterAll(async () => {
@@ -90,7 +30,7 @@ describe.each([
     await control("reset");
     await control("cors", { mode: cors });
     context = await newPhone();
-    listener = new Listener(await context.newPage());
+    listener = new Listener(await context.newPage(), appUrl);
     await listener.launch(first.route);
   });
   afterAll(async () => {
@@ -149,7 +89,7 @@ describe("a station whose stream fails", () => {
   beforeAll(async () => {
     await control("reset");
     context = await newPhone();
-    listener = new Listener(await context.newPage());
+    listener = new Listener(await context.newPage(), appUrl);
     await listener.launch(first.route);
   });
   beforeEach(async () => {

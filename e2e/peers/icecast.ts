@@ -1,0 +1,198 @@
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createConnection, createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** A real Icecast 2.4 server (Debian's icecast2), each mount fed the test MP3 by ffmpeg. */
+export interface IcecastPeer {
+  origin: string;
+  /** Sets a mount's song title through the server's admin request. */
+  setTitle(mount: string, title: string): Promise<void>;
+  /** Ends the server, as a crash or restart would: its listeners' streams simply end. */
+  stop(): Promise<void>;
+  /** Starts the server again on the same port; answers once it accepts connections. */
+  start(): Promise<void>;
+  /** Waits until every mount has its source again. */
+  mountsReady(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const tone = fileURLToPath(new URL("../fixtures/tone.mp3", import.meta.url));
+const sourcePassword = "tolvane-source";
+const adminPassword = "tolvane-admin";
+
+/** The program's path, or a failure that says how to install it. */
+function program(name: string, pkg: string): string {
+  try {
+    return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error(
+      `${name} is not installed, and the tests against a real Icecast need it: ` +
+        `apt-get install ${pkg} (npm test installs it when it runs as root)`,
+    );
+  }
+}
+
+function freePort(): Promise<number> {
+  const server = createServer();
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ port, host: "127.0.0.1" });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
+async function until(what: string, check: () => Promise<boolean>, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Icecast: ${what} did not happen in ${timeout} ms`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once("exit", () => resolve()));
+}
+
+function config(port: number, dir: string, user: { name: string; group: string } | undefined) {
+  return `<icecast>
+  <location>Tolvane tests</location>
+  <admin>tests@localhost</admin>
+  <hostname>127.0.0.1</hostname>
+  <limits>
+    <clients>100</clients>
+    <sources>16</sources>
+    <burst-on-connect>1</burst-on-connect>
+    <burst-size>65535</burst-size>
+    <source-timeout>10</source-timeout>
+  </limits>
+  <authentication>
+    <source-password>${sourcePassword}</source-password>
+    <admin-user>admin</admin-user>
+    <admin-password>${adminPassword}</admin-password>
+  </authentication>
+  <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
+  <http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>
+  <fileserve>1</fileserve>
+  <paths>
+    <basedir>/usr/share/icecast2</basedir>
+    <logdir>${dir}/log</logdir>
+    <webroot>/usr/share/icecast2/web</webroot>
+    <adminroot>/usr/share/icecast2/admin</adminroot>
+  </paths>
+  <logging><accesslog>access.log</accesslog><errorlog>error.log</errorlog><loglevel>2</loglevel></logging>
+  <security>
+    <chroot>0</chroot>
+    ${user ? `<changeowner><user>${user.name}</user><group>${user.group}</group></changeowner>` : ""}
+  </security>
+</icecast>
+`;
+}
+
+/** Starts Icecast on a free port with a config of its own and feeds each of `mounts`. */
+export async function startIcecast(mounts: readonly string[]): Promise<IcecastPeer> {
+  const icecast = program("icecast2", "icecast2");
+  const ffmpeg = program("ffmpeg", "ffmpeg");
+  const dir = mkdtempSync(path.join(tmpdir(), "tolvane-icecast-"));
+  mkdirSync(path.join(dir, "log"));
+  // As root, Icecast runs as its own user, who must be able to write its log folder.
+  let user: { name: string; group: string } | undefined;
+  if (process.getuid?.() === 0) {
+    const id = (flag: string) =>
+      execFileSync("id", [flag, "icecast2"], { encoding: "utf8" }).trim();
+    user = { name: "icecast2", group: id("-gn") };
+    chownSync(dir, Number(id("-u")), Number(id("-g")));
+    chownSync(path.join(dir, "log"), Number(id("-u")), Number(id("-g")));
+  }
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const configFile = path.join(dir, "icecast.xml");
+  writeFileSync(configFile, config(port, dir, user));
+
+  let server: ChildProcess | undefined;
+  let sources: ChildProcess[] = [];
+
+  const feed = (mount: string) =>
+    spawn(
+      ffmpeg,
+      [
+        ...["-hide_banner", "-loglevel", "error", "-nostdin"],
+        // At the file's own bitrate, for ever.
+        ...["-re", "-stream_loop", "-1", "-i", tone, "-c", "copy"],
+        ...["-content_type", "audio/mpeg", "-ice_name", "Tolvane test station", "-f", "mp3"],
+        `icecast://source:${sourcePassword}@127.0.0.1:${port}${mount}`,
+      ],
+      { stdio: "ignore" },
+    );
+
+  const admin = (query: string) =>
+    fetch(`${origin}/admin/${query}`, {
+      headers: { Authorization: `Basic ${btoa(`admin:${adminPassword}`)}` },
+    });
+
+  const mountsLive = async () => {
+    const response = await admin("listmounts").catch(() => undefined);
+    if (!response?.ok) return false;
+    const text = await response.text();
+    return mounts.every((mount) => text.includes(`mount="${mount}"`));
+  };
+
+  const peer: IcecastPeer = {
+    origin,
+    async setTitle(mount, title) {
+      const query = new URLSearchParams({ mount, mode: "updinfo", song: title });
+      const response = await admin(`metadata?${query}`);
+      if (!response.ok) throw new Error(`Icecast refused the title: ${response.status}`);
+    },
+    async start() {
+      const child = spawn(icecast, ["-c", configFile], { stdio: ["ignore", "ignore", "pipe"] });
+      let failure = "";
+      child.stderr!.on("data", (chunk: Buffer) => (failure += chunk.toString()));
+      server = child;
+      await until("accepting connections", async () => {
+        if (child.exitCode !== null) throw new Error(`icecast2 exited: ${failure}`);
+        return accepts(port);
+      });
+      sources = mounts.map(feed);
+    },
+    async mountsReady() {
+      await until("every mount live", mountsLive);
+    },
+    async stop() {
+      const running = [server, ...sources].filter((child) => child !== undefined);
+      for (const child of running) child.kill("SIGTERM");
+      await Promise.all(running.map(exited));
+      server = undefined;
+      sources = [];
+    },
+    async close() {
+      await peer.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  try {
+    await peer.start();
+    await peer.mountsReady();
+  } catch (error) {
+    await peer.close();
+    throw error;
+  }
+  return peer;
+}
