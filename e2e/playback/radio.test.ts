@@ -99,34 +99,58 @@ describe("a station whose stream fails", () => {
     await context?.close();
   });
 
+  const texts = {
+    answered: "The station is not available right now. Please try again later.",
+    unreachable: "The station cannot be reached. Check your connection and try again.",
+    notAudio: "The station did not send any audio.",
+  };
   it.each([
-    ["404", "when it starts"],
-    ["500", "when it starts"],
-    ["refuse", "when it starts"],
-    ["non-audio", "when it starts"],
-    ["404", "when it resumes"],
-    ["refuse", "when it resumes"],
+    ["404", "when it starts", texts.answered],
+    ["500", "when it starts", texts.answered],
+    ["refuse", "when it starts", texts.unreachable],
+    ["non-audio", "when it starts", texts.notAudio],
+    ["404", "when it resumes", texts.answered],
+    ["refuse", "when it resumes", texts.unreachable],
+    ["404", "when it resumes on a page opened again", texts.answered],
   ])(
-    "shows the player's error for a stream that answers %s %s, then plays once it is back",
-    async (mode, when) => {
+    "tells the listener why a stream that answers %s %s fails, then plays once it is back",
+    async (mode, when, text) => {
       const snackbar = listener.page.getByRole("alert");
       await snackbar.waitFor({ state: "hidden" });
-      if (when === "when it resumes") {
+      if (when !== "when it starts") {
         await listener.tapPlay();
         await listener.expectAudioAdvancing();
         await listener.tapPause();
       }
+      if (when === "when it resumes on a page opened again") await listener.switchTo(first.title);
       await control("fault", { mode });
       await listener.tapPlay();
       await snackbar.waitFor({ timeout: 15_000 });
-      expect(await snackbar.textContent()).toMatch(/\S/);
-      await control("fault", { mode: "none" });
+      expect(await snackbar.textContent()).toBe(text);
+      // The player has given up: a play icon on a full ring.
       await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Play");
+      expect(await listener.ringSpins()).toBe(false);
+      await control("fault", { mode: "none" });
       await listener.tapPlay();
       await listener.expectAudioAdvancing();
       await listener.tapPause();
     },
   );
+
+  it("rides out a stream that ends cleanly, as Icecast ends it, by itself", async () => {
+    const before = (await control("connections")).total;
+    // The next connection ends after the burst and two seconds more.
+    await control("fault", { mode: "end", afterBytes: 100_000, count: 1 });
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    await expect
+      .poll(async () => (await control("connections")).total, { timeout: 15_000 })
+      .toBe(before + 2);
+    await listener.expectAudioAdvancing();
+    expect(await listener.playButton().getAttribute("aria-label")).toBe("Pause");
+    expect(await listener.page.getByRole("alert").count()).toBe(0);
+    await listener.tapPause();
+  });
 
   it("rides out a dropped connection by itself", async () => {
     await listener.tapPlay();
@@ -152,5 +176,32 @@ describe("a station whose stream fails", () => {
     await expect
       .poll(() => listener.page.getByRole("button", { name: "Sleep timer" }).count())
       .toBe(1);
+  });
+});
+
+describe.each([
+  ["allows the metadata header", "allow"],
+  ["answers no preflight", "no-preflight"],
+] as const)("an old server answering ICY 200 OK that %s", (_case, cors) => {
+  let context: BrowserContext;
+  let listener: Listener;
+  beforeAll(async () => {
+    await control("reset");
+    await control("cors", { mode: cors });
+    await control("status", { mode: "icy" });
+    context = await newPhone();
+    listener = new Listener(await context.newPage(), appUrl);
+    await listener.launch(first.route);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await control("reset");
+  });
+
+  it("plays, with its song titles", async () => {
+    await control("title", { title: "Old School" });
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    await expect.poll(() => listener.subtitle(), { timeout: 15_000 }).toBe("Old School");
   });
 });
