@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
-import Button from "@mui/material/Button";
 import type { PrivacyNotice } from "../../config/appConfig.ts";
 import type { AppNavigator } from "../../platform/navigator.tsx";
 import { browserPreferences, type PreferenceStoreSource } from "../../platform/preferences.ts";
@@ -14,8 +13,14 @@ import {
 import { openNoticeLink } from "./noticeLink.ts";
 
 // The dialog brings the HTML sanitiser with it; neither is needed before the notice is due.
+// Its parts load side by side, not one after the other.
+const loadNoticeParts = () =>
+  Promise.all([import("./PrivacyNoticeDialog.tsx"), import("./NoticeOkButton.tsx")]);
 const PrivacyNoticeDialog = lazy(() =>
-  import("./PrivacyNoticeDialog.tsx").then((module) => ({ default: module.PrivacyNoticeDialog })),
+  loadNoticeParts().then(([dialog]) => ({ default: dialog.PrivacyNoticeDialog })),
+);
+const NoticeOkButton = lazy(() =>
+  loadNoticeParts().then(([, button]) => ({ default: button.NoticeOkButton })),
 );
 
 export const noticeOkLabel = "OK";
@@ -88,13 +93,4 @@ function showPrivacyNotice(
     // "OK" has acknowledged already; any other close acknowledges here.
     if (result === undefined) acknowledgeInBackground(model);
   });
-}
-
-function NoticeOkButton({ close }: { close: (result?: unknown) => void }): ReactNode {
-  const model = launchNoticeModelProvider.useHolder();
-  const onNoticeOk = () => {
-    close(true);
-    acknowledgeInBackground(model);
-  };
-  return <Button onClick={onNoticeOk}>{noticeOkLabel}</Button>;
 }

@@ -1,0 +1,13 @@
+import type { ReactNode } from "react";
+import Button from "@mui/material/Button";
+import { acknowledgeInBackground } from "./launchNoticeModel.ts";
+import { launchNoticeModelProvider, noticeOkLabel } from "./PrivacyNoticeGate.tsx";
+
+export function NoticeOkButton({ close }: { close: (result?: unknown) => void }): ReactNode {
+  const model = launchNoticeModelProvider.useHolder();
+  const onNoticeOk = () => {
+    close(true);
+    acknowledgeInBackground(model);
+  };
+  return <Button onClick={onNoticeOk}>{noticeOkLabel}</Button>;
+}
