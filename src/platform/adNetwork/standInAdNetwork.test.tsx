@@ -103,7 +103,7 @@ describe("the stand-in network", () => {
     expect(listener.onAdLoaded).toHaveBeenCalledWith(banner);
     const view = render(<network.BannerView ad={banner} />);
     view.rerender(<network.BannerView ad={banner} />);
-    expect(screen.getByRole("img", { name: "Advertisement" })).toBeTruthy();
+    expect(await screen.findByRole("img", { name: "Advertisement" })).toBeTruthy();
     expect(listener.onAdImpression).toHaveBeenCalledOnce();
   });
 

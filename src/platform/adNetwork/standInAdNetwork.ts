@@ -11,13 +11,17 @@ import {
   type InterstitialAd,
   type ResponseInfo,
 } from "./adNetwork.ts";
-import { BannerCreative } from "./BannerCreative.tsx";
 
 // An interstitial shows only after a few navigations; its view loads when it first shows.
 const InterstitialCreative = lazy(() =>
   import("./InterstitialCreative.tsx").then((module) => ({
     default: module.InterstitialCreative,
   })),
+);
+// A banner's view loads with its first ad.
+const loadBannerCreative = () => import("./BannerCreative.tsx");
+const BannerCreative = lazy(() =>
+  loadBannerCreative().then((module) => ({ default: module.BannerCreative })),
 );
 
 const adapterName = "tolvane.StandInAdapter";
@@ -105,6 +109,13 @@ class StandInBanner implements BannerAd {
   }
 
   async load(): Promise<void> {
+    try {
+      await loadBannerCreative();
+    } catch (error) {
+      const failure = { code: 0, message: `The ad could not be drawn: ${String(error)}` };
+      if (!this.#disposed) this.#options.listener.onAdFailedToLoad?.(this, failure);
+      return;
+    }
     this.#clock.after(loadDelayMs, () => {
       if (this.#disposed) return;
       this.responseInfo = nextResponse();
@@ -132,7 +143,7 @@ function StandInBannerView(props: { ad: BannerAd }): ReactNode {
   const onDrawn = useCallback(() => {
     if (ad instanceof StandInBanner) ad.drawn();
   }, [ad]);
-  return createElement(BannerCreative, { onDrawn });
+  return createElement(Suspense, { fallback: null }, createElement(BannerCreative, { onDrawn }));
 }
 
 /**
