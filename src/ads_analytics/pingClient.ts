@@ -1,10 +1,9 @@
-import { Subject, type Observable } from "rxjs";
 import type { BackendSettings } from "../config/appConfig.ts";
+import { ChangeStream, type Changes } from "../state/changeStream.ts";
 import type { Clock, Timer } from "../platform/clock.ts";
 import type { HttpClient, HttpClientFactory, HttpResponse } from "../platform/http.ts";
 import type { AppLifecycle, AppLifecycleState } from "../platform/lifecycle.ts";
 import { randomIntInRange } from "./randomIntInRange.ts";
-import { signPayload } from "./signPayload.ts";
 
 export const pingIntervalMs = 30 * 60 * 1000;
 
@@ -79,7 +78,7 @@ export class PingClient {
   remoteAdsEnabled = true;
   readonly networkSwitches = new Map<string, boolean>();
   readonly #httpClient: HttpClient;
-  readonly #splashDelays = new Subject<number>();
+  readonly #splashDelays = new ChangeStream<number>();
   #splashClosed = false;
   #firstLaunch = true;
   #returnedFromBackground = false;
@@ -98,8 +97,8 @@ export class PingClient {
   }
 
   /** One drawn splash delay per reply that carries both bounds. */
-  get splashDelays(): Observable<number> {
-    return this.#splashDelays.asObservable();
+  get splashDelays(): Changes<number> {
+    return this.#splashDelays;
   }
 
   takeFirstLaunch(): 0 | 1 {
@@ -150,7 +149,9 @@ export class PingClient {
     this.#pingTimer = this.#deps.clock.after(pingIntervalMs, () => void this.ping());
   }
 
-  signPayload(text: string): string {
+  /** The signature of `text`; the hashing code loads with the first report. */
+  async signPayload(text: string): Promise<string> {
+    const { signPayload } = await import("./signPayload.ts");
     return signPayload(this.backend.signingKey, text);
   }
 
@@ -159,7 +160,7 @@ export class PingClient {
     const { print } = this.#deps;
     try {
       const time = String(this.#deps.clock.now());
-      const signature = this.signPayload(`${this.backend.appKey}:${time}:admob:i`);
+      const signature = await this.signPayload(`${this.backend.appKey}:${time}:admob:i`);
       const url = this.#url(this.eventPath, [
         ["_v", "3"],
         ["a", this.backend.appKey],

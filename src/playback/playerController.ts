@@ -1,4 +1,10 @@
-import { combineLatest, distinctUntilChanged, map, type Subscription } from "rxjs";
+import {
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  type Subscription,
+  type Unsubscribable,
+} from "rxjs";
 import type { AssetBundle } from "../platform/assetBundle.ts";
 import type { TempFileStore } from "../platform/tempFiles.ts";
 import { StateHolder } from "../state/stateHolder.ts";
@@ -83,7 +89,7 @@ export class PlayerController extends StateHolder<PlayerState> {
   readonly applicationId: string;
   holder: AudioHandlerHolder | undefined;
   readonly #env: PlayerEnvironment;
-  readonly #activePlayerSubscription: Subscription;
+  readonly #activePlayerSubscription: Unsubscribable;
   #playerSnapshotSubscription: Subscription | undefined;
   #playingSubscription: Subscription | undefined;
   #durationSubscription: Subscription | undefined;

@@ -1,4 +1,4 @@
-import { Subject, type Observable } from "rxjs";
+import { ChangeStream, type Changes } from "./changeStream.ts";
 
 /** A state compares with another by its listed fields. */
 export interface Equatable<T> {
@@ -14,7 +14,7 @@ export const closedError = "Cannot emit new states after calling close";
 export class StateHolder<S extends Equatable<S>> {
   #state: S;
   #closed = false;
-  readonly #changes = new Subject<S>();
+  readonly #changes = new ChangeStream<S>();
 
   constructor(initial: S) {
     this.#state = initial;
@@ -25,8 +25,8 @@ export class StateHolder<S extends Equatable<S>> {
   }
 
   /** The states emitted from now on (the current one is not replayed). */
-  get changes(): Observable<S> {
-    return this.#changes.asObservable();
+  get changes(): Changes<S> {
+    return this.#changes;
   }
 
   get isClosed(): boolean {
