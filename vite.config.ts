@@ -1,9 +1,10 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { muiWithoutCssVariables } from "./tools/muiWithoutCssVariables.ts";
 
 // TOLVANE_* variables set at build time replace the compiled-in build settings.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), muiWithoutCssVariables()],
   envPrefix: "TOLVANE_",
   build: {
     outDir: process.env.TOLVANE_OUT_DIR ?? "dist/app",
