@@ -4,6 +4,9 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 
 process.chdir(fileURLToPath(new URL("..", import.meta.url)));
+// Always the production build, even when started from a test run (Vitest sets NODE_ENV=test,
+// with which Vite would bundle React's development build).
+process.env.NODE_ENV = "production";
 
 const logLevel = process.argv.includes("--quiet") ? "warn" : "info";
 for (const configFile of ["vite.config.ts", "vite.server.config.ts"]) {
