@@ -5,7 +5,8 @@ import type { LanguageSettings } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { LanguageButton } from "./LanguageButton.tsx";
 import { AppLanguageRepository, languageRepositoryUnsupported } from "./appLanguageRepository.ts";
-import { languageChooserFor, languageSettingsProvider } from "./languageProviders.ts";
+import { languageChooserFor } from "./languageChooser.ts";
+import { languageSettingsProvider } from "./languageProviders.ts";
 
 function renderWith(settings: LanguageSettings | undefined) {
   const navigator = new AppNavigator({ observers: [], known: () => true });

@@ -7,11 +7,8 @@ import { useNavigator } from "../../platform/navigator.tsx";
 import { useWatch } from "../../state/bindings.tsx";
 import { LanguageIndicator } from "./LanguageIndicator.tsx";
 import { LanguagePanel } from "./LanguagePanel.tsx";
-import {
-  languageChooserFor,
-  useLanguageChooserShown,
-  useLanguageSettings,
-} from "./languageProviders.ts";
+import { languageChooserFor } from "./languageChooser.ts";
+import { useLanguageChooserShown, useLanguageSettings } from "./languageProviders.ts";
 
 /** The app-bar language chooser; nothing without language settings that ask for it. */
 export function LanguageButton(): ReactNode {

@@ -11,7 +11,7 @@ import { useTheme } from "@mui/material/styles";
 import { useWatch } from "../../state/bindings.tsx";
 import { LanguageIndicator } from "./LanguageIndicator.tsx";
 import type { Language } from "./appLanguageRepository.ts";
-import type { LanguageChooser } from "./languageProviders.ts";
+import type { LanguageChooser } from "./languageChooser.ts";
 
 export const retryLabel = "Try load again";
 export const sectionTitle = "Language:";

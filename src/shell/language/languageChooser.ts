@@ -1,0 +1,116 @@
+import type { LanguageSettings } from "../../config/appConfig.ts";
+import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
+import { AppLanguageRepository, type Language } from "./appLanguageRepository.ts";
+
+/** A value that is being fetched, has failed, or has arrived. */
+export type AsyncState<T> = AsyncLoading | AsyncFailed | AsyncData<T>;
+
+export class AsyncLoading implements Equatable<AsyncState<unknown>> {
+  readonly kind = "loading";
+  equals(other: AsyncState<unknown>): boolean {
+    return other.kind === this.kind;
+  }
+}
+
+export class AsyncFailed implements Equatable<AsyncState<unknown>> {
+  readonly kind = "error";
+  readonly error: unknown;
+  constructor(error: unknown) {
+    this.error = error;
+  }
+  equals(other: AsyncState<unknown>): boolean {
+    return other.kind === this.kind && other.error === this.error;
+  }
+}
+
+export class AsyncData<T> implements Equatable<AsyncState<unknown>> {
+  readonly kind = "data";
+  readonly value: T;
+  constructor(value: T) {
+    this.value = value;
+  }
+  equals(other: AsyncState<unknown>): boolean {
+    return other.kind === this.kind && other.value === this.value;
+  }
+}
+
+/** Holds the answer of an asynchronous source; `refresh` asks it again. */
+export class AsyncHolder<T> extends StateHolder<AsyncState<T>> {
+  readonly #load: () => Promise<T>;
+
+  constructor(load: () => Promise<T>) {
+    super(new AsyncLoading());
+    this.#load = load;
+    this.refresh();
+  }
+
+  refresh(): void {
+    this.emit(new AsyncLoading());
+    this.#load().then(
+      (value) => !this.isClosed && this.emit(new AsyncData(value)),
+      (error: unknown) => !this.isClosed && this.emit(new AsyncFailed(error)),
+    );
+  }
+}
+
+class SelectedLanguage implements Equatable<SelectedLanguage> {
+  readonly language: Language | undefined;
+  constructor(language?: Language) {
+    this.language = language;
+  }
+  equals(other: SelectedLanguage): boolean {
+    if (!this.language || !other.language) return this.language === other.language;
+    return this.language.equals(other.language);
+  }
+}
+
+/** The chosen language: empty until the current one is known, then that one. */
+export class SelectedLanguageHolder extends StateHolder<SelectedLanguage> {
+  readonly #unsubscribe: () => void;
+
+  constructor(current: AsyncHolder<Language>) {
+    super(new SelectedLanguage());
+    const take = (state: AsyncState<Language>) => {
+      if (state instanceof AsyncData && !this.isClosed) this.select(state.value);
+    };
+    take(current.state);
+    const subscription = current.changes.subscribe(take);
+    this.#unsubscribe = () => subscription.unsubscribe();
+  }
+
+  select(language: Language): void {
+    this.emit(new SelectedLanguage(language));
+  }
+
+  override close(): void {
+    this.#unsubscribe();
+    super.close();
+  }
+}
+
+/** The chooser's repository and the holders built on it, one set per settings record. */
+export class LanguageChooser {
+  readonly repository: AppLanguageRepository;
+  readonly availableLanguages: AsyncHolder<Language[]>;
+  readonly currentLanguage: AsyncHolder<Language>;
+  readonly selectedLanguage: SelectedLanguageHolder;
+
+  constructor(settings: LanguageSettings) {
+    this.repository = new AppLanguageRepository(settings);
+    this.availableLanguages = new AsyncHolder(() => this.repository.availableLanguages());
+    this.currentLanguage = new AsyncHolder(() => this.repository.currentLanguage());
+    this.selectedLanguage = new SelectedLanguageHolder(this.currentLanguage);
+  }
+}
+
+const choosers = new WeakMap<LanguageSettings, LanguageChooser>();
+
+/** The app-wide chooser of the given settings, made on first lookup. */
+export function languageChooserFor(settings: LanguageSettings): LanguageChooser {
+  let chooser = choosers.get(settings);
+  if (!chooser) {
+    chooser = new LanguageChooser(settings);
+    choosers.set(settings, chooser);
+  }
+  return chooser;
+}
