@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { buildAppConfig } from "../../config/appConfig.ts";
 import { FakeOrientation } from "../../platform/orientation.ts";
@@ -78,9 +78,8 @@ describe("AppRoot", () => {
   it("fades the tiles out for results and back in when the search is cleared", async () => {
     renderApp();
     await userEvent.click(screen.getByRole("button", { name: "Search" }));
-    const field = screen.getByLabelText("Search", { selector: "input" });
-    await act(() => Promise.resolve());
-    expect(document.activeElement).toBe(field);
+    const field = await screen.findByLabelText("Search", { selector: "input" });
+    await waitFor(() => expect(document.activeElement).toBe(field));
     await userEvent.type(field, "xyzzy");
     expect(await screen.findByText("No matches found")).toBeTruthy();
     const tiles = document.querySelector('[aria-label="Stations"]')!.closest("[data-visible]");
