@@ -1,16 +1,6 @@
 import type { Clock } from "../../platform/clock.ts";
 import type { PreferenceStore } from "../../platform/preferences.ts";
-
-/** What happens to the prompt; each condition may change on some of them. */
-export const RatePromptEvent = {
-  started: "started",
-  dialogOpened: "dialogOpened",
-  ratePressed: "ratePressed",
-  laterPressed: "laterPressed",
-  noPressed: "noPressed",
-  saved: "saved",
-} as const;
-export type RatePromptEvent = (typeof RatePromptEvent)[keyof typeof RatePromptEvent];
+import { RatePromptEvent } from "./ratePromptEvent.ts";
 
 /** One stored reason for (not) showing the prompt. */
 export interface RateCondition {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ratePromptConfig, type RatePromptConfig } from "../../config/appConfig.ts";
 import { FakeClock } from "../../platform/fakeClock.ts";
 import { memoryPreferences, type PreferenceStore } from "../../platform/preferences.ts";
@@ -16,6 +16,9 @@ const start = Date.UTC(2026, 2, 1, 9, 30);
 const config: RatePromptConfig = { ...ratePromptConfig, message: "Please rate" };
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The service loads its tracker's code on demand; loaded once, it is at hand within a flush.
+beforeAll(() => import("./ratePromptTracker.ts"));
 
 /** A page whose dialogs stay open until the test presses a button or closes them. */
 class FakePage implements RatePromptContext {

@@ -1,13 +1,8 @@
 import type { RatePromptConfig } from "../../config/appConfig.ts";
 import type { Clock } from "../../platform/clock.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
-import {
-  DayCondition,
-  DoNotOpenCondition,
-  LaunchCondition,
-  RatePromptEvent,
-} from "./rateConditions.ts";
-import { rateKeyPrefix, RatePromptTracker } from "./ratePromptTracker.ts";
+import { RatePromptEvent } from "./ratePromptEvent.ts";
+import type { RatePromptTracker } from "./ratePromptTracker.ts";
 
 export const rateDialogTitle = "Rate app";
 export const rateLabel = "RATE";
@@ -68,26 +63,23 @@ export class RatePromptService {
     return this.#ready;
   }
 
-  /** Sets up the tracker and starts reading it; a second call is an error. */
+  /**
+   * Sets up the tracker and starts reading it; a second call is an error. The tracker's code
+   * loads first: no check before the tracker is ready shows anything anyway.
+   */
   initRatePrompt(config: RatePromptConfig): void {
-    if (this.#config || this.#tracker) throw new Error(alreadySetUpError);
+    if (this.#config) throw new Error(alreadySetUpError);
     this.#config = config;
-    const conditions = [
-      new DayCondition(config.minDays, config.remindDays, this.#deps.clock),
-      new LaunchCondition(),
-      new DoNotOpenCondition(),
-    ];
-    const tracker = new RatePromptTracker(
-      rateKeyPrefix,
-      config.storeId,
-      conditions,
-      this.#deps.preferences,
-    );
-    this.#tracker = tracker;
-    tracker.init().then(
-      () => void (this.#ready = true),
-      (error: unknown) => console.warn("Rate prompt not available:", error),
-    );
+    import("./ratePromptTracker.ts")
+      .then(({ ratePromptTracker }) => {
+        const tracker = ratePromptTracker(config, this.#deps);
+        this.#tracker = tracker;
+        return tracker.init();
+      })
+      .then(
+        () => void (this.#ready = true),
+        (error: unknown) => console.warn("Rate prompt not available:", error),
+      );
   }
 
   /** Shows the dialog when every condition is met and no dialog is open already. */

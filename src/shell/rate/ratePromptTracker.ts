@@ -1,5 +1,13 @@
+import type { RatePromptConfig } from "../../config/appConfig.ts";
+import type { Clock } from "../../platform/clock.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
-import { RatePromptEvent, type RateCondition } from "./rateConditions.ts";
+import {
+  DayCondition,
+  DoNotOpenCondition,
+  LaunchCondition,
+  type RateCondition,
+} from "./rateConditions.ts";
+import { RatePromptEvent } from "./ratePromptEvent.ts";
 
 export const rateKeyPrefix = "rateApp_";
 
@@ -48,4 +56,17 @@ export class RatePromptTracker {
     for (const condition of this.conditions) await condition.saveTo(store, this.prefix);
     await this.handle(RatePromptEvent.saved);
   }
+}
+
+/** The app's tracker: the three conditions of `config`, stored under "rateApp_". */
+export function ratePromptTracker(
+  config: RatePromptConfig,
+  deps: { clock: Clock; preferences: PreferenceStoreSource },
+): RatePromptTracker {
+  const conditions = [
+    new DayCondition(config.minDays, config.remindDays, deps.clock),
+    new LaunchCondition(),
+    new DoNotOpenCondition(),
+  ];
+  return new RatePromptTracker(rateKeyPrefix, config.storeId, conditions, deps.preferences);
 }
