@@ -10,6 +10,8 @@ export default defineConfig({
     outDir: process.env.TOLVANE_OUT_DIR ?? "dist/app",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // Browsers that run the app preload modules themselves.
+    modulePreload: { polyfill: false },
     // hls.js and dash.js are large but load only when such a stream plays.
     chunkSizeWarningLimit: 900,
   },
