@@ -10,10 +10,18 @@ const stack = await startStack(path.resolve(".e2e-build/bench"));
 const browser = await launchBrowser();
 const figures: Figures = {};
 try {
-  Object.assign(figures, await measureStartup({ appUrl: stack.appUrl, browser }));
   Object.assign(
     figures,
-    await measurePlayback({ appUrl: stack.appUrl, browser, streamOrigin: stack.streamOrigin }),
+    await measureStartup({ appUrl: stack.appUrl, appDir: stack.appDir, browser }),
+  );
+  Object.assign(
+    figures,
+    await measurePlayback({
+      appUrl: stack.appUrl,
+      appDir: stack.appDir,
+      browser,
+      streamOrigin: stack.streamOrigin,
+    }),
   );
 } finally {
   await browser.close();
@@ -21,12 +29,14 @@ try {
 }
 
 let over = 0;
-console.log("\nfigure".padEnd(52) + "value".padStart(12) + "budget".padStart(12));
+console.log("\nfigure".padEnd(61) + "value".padStart(12) + "budget".padStart(12));
 for (const [name, { value, unit, budget }] of Object.entries(figures)) {
-  const ok = value <= budget;
+  const ok = budget === undefined || value <= budget;
   if (!ok) over += 1;
+  const held = budget === undefined ? "" : `${budget} ${unit}`;
+  const verdict = budget === undefined ? "" : ok ? "  ok" : "  OVER";
   console.log(
-    `${name.padEnd(51)}${`${value.toFixed(1)} ${unit}`.padStart(12)}${`${budget} ${unit}`.padStart(12)}  ${ok ? "ok" : "OVER"}`,
+    `${name.padEnd(60)}${`${value.toFixed(1)} ${unit}`.padStart(12)}${held.padStart(12)}${verdict}`,
   );
 }
 process.exit(over > 0 ? 1 : 0);

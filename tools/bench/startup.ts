@@ -1,9 +1,10 @@
-import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { phoneContext } from "../../e2e/harness/browser.ts";
+import { gzipSize, startupBudgetKB, startupGzipBytes } from "../startupSize.ts";
 import type { BenchContext, Figures } from "./figures.ts";
 
-const runs = 3;
+// One paint time swings by a tenth from run to run; enough runs show the spread.
+const runs = 15;
 const cpuSlowdown = 4;
 
 // Run in the page as a text, so the bench's own compiler adds no helpers the page lacks.
@@ -31,16 +32,18 @@ function dashboardPainted(page: Page): Promise<number> {
   return page.evaluate(paintedScript) as Promise<number>;
 }
 
-function median(values: number[]): number {
+function spread(values: number[]): { min: number; median: number; max: number } {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted.at(-1)! };
 }
 
 /**
- * The start-up figures: gzip size of the JavaScript and CSS the page requested before the
- * dashboard showed, and the time from navigation until the tiles in view are painted, on a
- * phone viewport with the CPU slowed down four times. A returning listener is measured (the
- * privacy notice and the consent form have been answered), each run with an empty cache.
+ * The start-up figures: gzip size of the JavaScript and CSS that the build loads before its
+ * code runs (what CI holds to the budget), beside what the page actually requested before the
+ * dashboard was painted, and the time from navigation until the tiles in view are painted, on
+ * a phone viewport with the CPU slowed down four times (fastest, median and slowest run). A
+ * returning listener is measured (the privacy notice and the consent form have been
+ * answered), each run with an empty cache.
  */
 export async function measureStartup(ctx: BenchContext): Promise<Figures> {
   const sizes: number[] = [];
@@ -61,7 +64,7 @@ export async function measureStartup(ctx: BenchContext): Promise<Figures> {
     page.on("response", (response) => {
       const url = new URL(response.url());
       if (painted || url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) return;
-      bodies.push(response.body().then((body) => gzipSync(body).length));
+      bodies.push(response.body().then(gzipSize));
     });
     await page.goto(ctx.appUrl, { waitUntil: "commit" });
     times.push(await dashboardPainted(page));
@@ -70,12 +73,24 @@ export async function measureStartup(ctx: BenchContext): Promise<Figures> {
     sizes.push(loaded.reduce((sum, size) => sum + size, 0) / 1024);
     await context.close();
   }
+  const paint = spread(times);
   return {
-    "start-up JS and CSS before the dashboard (gzip)": {
-      value: median(sizes),
+    "start-up JS and CSS of the build (gzip)": {
+      value: (await startupGzipBytes(ctx.appDir)) / 1024,
       unit: "KB",
-      budget: 170,
+      budget: startupBudgetKB,
     },
-    "dashboard painted, 4x CPU slow-down": { value: median(times), unit: "ms", budget: 1000 },
+    "JS and CSS requested before the dashboard painted (gzip)": {
+      value: Math.max(...sizes),
+      unit: "KB",
+      budget: startupBudgetKB,
+    },
+    [`dashboard painted, 4x CPU slow-down, median of ${runs}`]: {
+      value: paint.median,
+      unit: "ms",
+      budget: 1000,
+    },
+    "dashboard painted, fastest run": { value: paint.min, unit: "ms" },
+    "dashboard painted, slowest run": { value: paint.max, unit: "ms" },
   };
 }
