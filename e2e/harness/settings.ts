@@ -10,6 +10,8 @@ export function testBuildSettings(origins: {
   return {
     TOLVANE_STREAM_ORIGIN: origins.streamOrigin,
     TOLVANE_BACKEND_URL: origins.backendOrigin,
+    // The back-end stand-in speaks plain http on loopback.
+    TOLVANE_BACKEND_PLAIN_HTTP: "1",
     TOLVANE_APP_KEY: backendAppKey,
     TOLVANE_SIGNING_KEY: backendSigningKey,
     // As in the release build: a first start asks for consent after the privacy notice.

@@ -89,6 +89,7 @@ export async function initializeAds(
       lifecycle: platform.lifecycle,
       print: platform.print,
       nextUint32: platform.nextUint32,
+      allowPlainHttp: platform.allowPlainHttpBackend,
     });
 
     const { sdkInt } = await platform.deviceInfo.androidInfo();

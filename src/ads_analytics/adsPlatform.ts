@@ -15,7 +15,7 @@ import { browserHttpClientFactory, type HttpClientFactory } from "../platform/ht
 import { browserLifecycle, type AppLifecycle } from "../platform/lifecycle.ts";
 import { MethodChannel, registerChannelHandler } from "../platform/methodChannel.ts";
 import { browserPreferences } from "../platform/preferences.ts";
-import { consentGeography } from "../config/buildSettings.ts";
+import { backendPlainHttp, consentGeography } from "../config/buildSettings.ts";
 import { getNavigationService } from "../shell/navigation/navigationService.ts";
 import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
 import { captureException } from "../shell/startup/crashReporting.ts";
@@ -43,6 +43,8 @@ export interface AdsPlatform {
   /** The debug-print hook, which the start-up silences. */
   debugPrint: (line: string) => void;
   nextUint32?: () => number;
+  /** Test builds only: the back end may be reached over plain http. */
+  allowPlainHttpBackend?: boolean;
 }
 
 /** Where the consent form and the interstitials open: the app's navigator, once it exists. */
@@ -76,6 +78,7 @@ export function defaultAdsPlatform(): AdsPlatform {
     print: (line) => console.log(line),
     log: (line) => console.info(line),
     debugPrint,
+    allowPlainHttpBackend: backendPlainHttp,
   };
   return defaults;
 }

@@ -3,7 +3,7 @@ import { FakeClock } from "../platform/fakeClock.ts";
 import { FakeHttp, httpReply } from "../platform/fakeHttp.ts";
 import { FakeLifecycle } from "../platform/fakeLifecycle.ts";
 import type { HttpResponse } from "../platform/http.ts";
-import { createPingClient, decodeBody, pingIntervalMs } from "./pingClient.ts";
+import { createPingClient, decodeBody, maxReplyBytes, pingIntervalMs } from "./pingClient.ts";
 
 const appKey = "3f2a9c1e-5b7d-4e8f-a012-34567890abcd";
 const backend = {
@@ -15,8 +15,15 @@ const backend = {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { enabled?: boolean; baseUrl?: string; first?: HttpResponse } = {}) {
-  const { first, ...settings } = options;
+interface SetupOptions {
+  enabled?: boolean;
+  baseUrl?: string;
+  first?: HttpResponse;
+  allowPlainHttp?: boolean;
+}
+
+function setup(options: SetupOptions = {}) {
+  const { first, allowPlainHttp, ...settings } = options;
   const clock = new FakeClock();
   const http = new FakeHttp();
   if (first) http.responder = () => first;
@@ -31,7 +38,13 @@ function setup(options: { enabled?: boolean; baseUrl?: string; first?: HttpRespo
   const client = createPingClient(
     manager,
     { ...backend, ...settings },
-    { clock, httpClients: http.factory, lifecycle, print: (line) => printed.push(line) },
+    {
+      clock,
+      httpClients: http.factory,
+      lifecycle,
+      print: (line) => printed.push(line),
+      allowPlainHttp,
+    },
   );
   const query = (index: number) => new URL(http.requests[index]!).searchParams;
   return { clock, http, lifecycle, printed, manager, client, query };
@@ -59,10 +72,34 @@ describe("ping request", () => {
     expect(http.clientsMade).toBe(3);
   });
 
-  it("keeps the scheme, host and port of the base URL", async () => {
-    const { http } = setup({ baseUrl: "http://127.0.0.1:5123" });
+  it.each([
+    [
+      "an https URL as it stands",
+      "https://backend.example:8443/x",
+      false,
+      "https://backend.example:8443",
+    ],
+    ["an http URL over https", "http://127.0.0.1:5123", false, "https://127.0.0.1:5123"],
+    [
+      "an http URL where plain http is allowed",
+      "http://127.0.0.1:5123",
+      true,
+      "http://127.0.0.1:5123",
+    ],
+    [
+      "an https URL where plain http is allowed",
+      "https://backend.example",
+      true,
+      "https://backend.example",
+    ],
+  ])("sends the ping and the report for %s", async (_case, baseUrl, allowPlainHttp, origin) => {
+    const { http, client } = setup({ baseUrl, allowPlainHttp });
     await flush();
-    expect(http.requests[0]).toMatch(/^http:\/\/127\.0\.0\.1:5123\/v3\/ping\/\?_v=3&/);
+    await client.reportInterstitialImpression();
+    expect(http.requests.map((url) => new URL(url).origin + new URL(url).pathname)).toEqual([
+      `${origin}/v3/ping/`,
+      `${origin}/v3/event/`,
+    ]);
   });
 
   it.each([
@@ -185,6 +222,30 @@ describe("ping reply", () => {
     ],
     ["a JSON array", json([false]), 200, { ads: true, interval: 300000, fails: true }],
     [
+      "a delay too large to be exact",
+      json({ interstitialDelay: 1e308 }),
+      200,
+      { ads: true, interval: 300000, fails: true },
+    ],
+    [
+      "a delay just past the safe integers",
+      json({ interstitialDelay: 2 ** 53 }),
+      200,
+      { ads: true, interval: 300000, fails: true },
+    ],
+    [
+      "a reply of the largest usable size",
+      json({ isEnabled: false }).padEnd(maxReplyBytes, " "),
+      200,
+      { ads: false, interval: 300000, fails: false },
+    ],
+    [
+      "a reply past the largest usable size",
+      json({ isEnabled: false }).padEnd(maxReplyBytes + 1, " "),
+      200,
+      { ads: true, interval: 300000, fails: true },
+    ],
+    [
       "status 500 with a usable body",
       json({ isEnabled: false }),
       500,
@@ -258,6 +319,12 @@ describe("decodeBody", () => {
     ["a quoted, upper-case Latin-1 label", bytes(0xe9), 'text/plain; charset="ISO-8859-1"', "é"],
     ["UTF-16", bytes(0x41, 0x00), "text/plain;charset=utf-16le", "A"],
     ["an unknown charset as Latin-1", bytes(0xe9), "text/plain; charset=x-unknown", "é"],
+    [
+      "every Latin-1 byte as its own code point",
+      Uint8Array.from({ length: 256 }, (_, i) => i),
+      undefined,
+      String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)),
+    ],
   ])("%s", (_name, body, contentType, text) => {
     expect(decodeBody(httpReply(body, { contentType }))).toBe(text);
   });

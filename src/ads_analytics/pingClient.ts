@@ -1,4 +1,5 @@
 import type { BackendSettings } from "../config/appConfig.ts";
+import { backendOrigin } from "../config/backendOrigin.ts";
 import { ChangeStream, type Changes } from "../state/changeStream.ts";
 import type { Clock, Timer } from "../platform/clock.ts";
 import type { HttpClient, HttpClientFactory, HttpResponse } from "../platform/http.ts";
@@ -6,6 +7,8 @@ import type { AppLifecycle, AppLifecycleState } from "../platform/lifecycle.ts";
 import { randomIntInRange } from "./randomIntInRange.ts";
 
 export const pingIntervalMs = 30 * 60 * 1000;
+/** A longer ping reply is one the client cannot use. */
+export const maxReplyBytes = 64 * 1024;
 
 /** What the ping changes on the interstitial manager. */
 export interface MinIntervalTarget {
@@ -19,6 +22,8 @@ export interface PingClientDeps {
   /** The plain print output. */
   print: (line: string) => void;
   nextUint32?: () => number;
+  /** Test builds only: keep a plain http back-end URL as it stands. */
+  allowPlainHttp?: boolean;
 }
 
 const latin1Labels = new Set(["iso-8859-1", "iso8859-1", "iso_8859-1", "latin1", "latin-1", "l1"]);
@@ -41,9 +46,8 @@ export function decodeBody(response: HttpResponse): string {
     // A malformed body in a known character set is a failure of the reply.
     if (decoder) return decoder.decode(response.body);
   }
-  let text = "";
-  for (const byte of response.body) text += String.fromCharCode(byte);
-  return text;
+  // Latin-1 bytes are their own code points: widen them to UTF-16 code units, decode at once.
+  return new TextDecoder("utf-16le").decode(new Uint16Array(response.body));
 }
 
 class ReplyTypeError extends TypeError {
@@ -54,8 +58,8 @@ class ReplyTypeError extends TypeError {
 }
 
 function integerOrThrow(key: string, value: unknown): number {
-  if (typeof value !== "number" || !Number.isInteger(value)) {
-    throw new ReplyTypeError(key, "an integer", value);
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+    throw new ReplyTypeError(key, "a safe integer", value);
   }
   return value;
 }
@@ -138,7 +142,7 @@ export class PingClient {
         ["_cb", String(cacheBust)],
       ]);
       print(`Ping url -> ${url}`);
-      const response = await this.#deps.httpClients().get(url);
+      const response = await this.#deps.httpClients().get(url, { maxBodyBytes: maxReplyBytes });
       const reply: unknown = JSON.parse(decodeBody(response));
       print(JSON.stringify(reply));
       this.#applyReply(reply);
@@ -183,8 +187,8 @@ export class PingClient {
   }
 
   #url(path: string, entries: [string, string][]): string {
-    // Scheme, host and port come from the configured base URL; its path is not used.
-    const { origin } = new URL(this.backend.baseUrl);
+    // The key and the signature travel only over https; the base URL's path is not used.
+    const origin = backendOrigin(this.backend.baseUrl, this.#deps.allowPlainHttp ?? false);
     return `${origin}${path}?${query(entries)}`;
   }
 

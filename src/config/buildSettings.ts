@@ -23,6 +23,8 @@ const pick = (value: string | undefined, fallback: string): string => value || f
 
 /** "https://" and the back end's host, no path, no trailing "/". */
 export const backendUrl = pick(env.TOLVANE_BACKEND_URL, buildSettingDefaults.backendUrl);
+/** Test builds only: the back end may be reached over plain http when its URL names it. */
+export const backendPlainHttp = env.TOLVANE_BACKEND_PLAIN_HTTP === "1";
 /** The app's key at the back end: a lower-case UUID. */
 export const appKey = pick(env.TOLVANE_APP_KEY, buildSettingDefaults.appKey);
 /** Signs the impression report: 8 lower-case hex digits. */

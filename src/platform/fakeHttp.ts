@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from "./http.ts";
+import { BodyTooLargeError, type HttpClient, type HttpResponse } from "./http.ts";
 
 export type FakeResponder = (url: string) => HttpResponse | Promise<HttpResponse>;
 
@@ -23,9 +23,12 @@ export class FakeHttp {
   responder: FakeResponder = () => httpReply("{}", { contentType: "application/json" });
 
   readonly client: HttpClient = {
-    get: async (url) => {
+    get: async (url, options = {}) => {
       this.requests.push(url);
-      return this.responder(url);
+      const reply = await this.responder(url);
+      const limit = options.maxBodyBytes ?? Infinity;
+      if (reply.body.length > limit) throw new BodyTooLargeError(limit);
+      return reply;
     },
   };
 
