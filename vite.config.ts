@@ -1,10 +1,26 @@
+import zlib from "node:zlib";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { muiWithoutCssVariables } from "./tools/muiWithoutCssVariables.ts";
 
 // TOLVANE_* variables set at build time replace the compiled-in build settings.
 export default defineConfig({
-  plugins: [react(), muiWithoutCssVariables()],
+  plugins: [
+    react(),
+    muiWithoutCssVariables(),
+    // Precompressed beside each text file (name.gz, name.br), for the server to send as asked.
+    compression({
+      include: /\.(html|css|js|mjs|json|webmanifest|svg|txt)$/,
+      algorithms: [
+        defineAlgorithm("gzip", { level: 9 }),
+        defineAlgorithm("brotliCompress", {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+        }),
+      ],
+      logLevel: "silent",
+    }),
+  ],
   envPrefix: "TOLVANE_",
   build: {
     outDir: process.env.TOLVANE_OUT_DIR ?? "dist/app",

@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
-import { serveStatic } from "./staticFiles.ts";
+import { buildPeers, pageHeaders } from "./contentPolicy.ts";
 import type { RelayOptions } from "./relay.ts";
+import { staticFiles } from "./staticFiles.ts";
 import { stationRelay } from "./stationRelay.ts";
 
 export interface AppServerOptions {
@@ -11,12 +12,9 @@ export interface AppServerOptions {
 
 export function createAppServer(options: AppServerOptions): Server {
   const relay = stationRelay(options.relay);
+  const serveStatic = staticFiles(options.root, pageHeaders(buildPeers()));
   return createServer((request, response) => {
-    if (relay.handle(request, response)) return;
-    serveStatic(options.root, request, response).catch(() => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
-    });
+    if (!relay.handle(request, response)) serveStatic(request, response);
   });
 }
 
