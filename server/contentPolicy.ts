@@ -30,7 +30,7 @@ export function contentPolicy(peers: PagePeers): string {
     ["style-src", "'self'", "'unsafe-inline'"],
     ["img-src", "'self'", "data:", "blob:"],
     ["font-src", "'self'"],
-    ["media-src", "'self'", "blob:", ...streams],
+    ["media-src", "'self'", "blob:", "data:", ...streams],
     ["connect-src", "'self'", ...streams, peers.backendOrigin, crash],
     ["object-src", "'none'"],
     ["base-uri", "'self'"],
