@@ -112,14 +112,23 @@ describe("app server", () => {
     expect((await get(pathname)).headers["cache-control"]).toBe(cacheControl);
   });
 
-  it("guards every page with its content policy", async () => {
-    const { headers } = await get("/");
-    const policy = headers["content-security-policy"]!;
-    expect(policy).toContain("default-src 'self'");
-    expect(policy).toContain("frame-ancestors 'none'");
-    expect(policy).toContain("object-src 'none'");
-    expect(headers["referrer-policy"]).toBe("no-referrer");
+  it.each(["/", "/index.html", "/radioplayer_1635370538_c0969bd969"])(
+    "guards the page %s with its content policy",
+    async (pathname) => {
+      const { headers } = await get(pathname);
+      const policy = headers["content-security-policy"]!;
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(headers["referrer-policy"]).toBe("no-referrer");
+      expect(headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
+
+  it("sends files with nosniff and without the page policies", async () => {
+    const { headers } = await get("/assets/index-abc123.js");
     expect(headers["x-content-type-options"]).toBe("nosniff");
+    expect(headers["content-security-policy"]).toBeUndefined();
   });
 
   it("serves a range of a file", async () => {

@@ -40,11 +40,7 @@ export function contentPolicy(peers: PagePeers): string {
   return directives.map((directive) => directive.join(" ")).join("; ");
 }
 
-/** Headers every page and file of the app carries. */
+/** Headers every page of the app carries. */
 export function pageHeaders(peers: PagePeers): Record<string, string> {
-  return {
-    "Content-Security-Policy": contentPolicy(peers),
-    "Referrer-Policy": "no-referrer",
-    "X-Content-Type-Options": "nosniff",
-  };
+  return { "Content-Security-Policy": contentPolicy(peers), "Referrer-Policy": "no-referrer" };
 }

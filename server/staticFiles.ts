@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
 import type { Readable } from "node:stream";
 import sirv from "sirv";
 
@@ -18,7 +19,7 @@ function notFound(response: ServerResponse): void {
  * one (".br", ".gz") as the request accepts them; paths without an extension fall back to
  * index.html so routes reload.
  */
-export function staticFiles(root: string, headers: Record<string, string>): Handler {
+export function staticFiles(root: string, pageHeaders: Record<string, string>): Handler {
   const serve = sirv(root, {
     // Looks each file up when it is asked for, so a rebuild under a running server is served.
     dev: true,
@@ -30,12 +31,18 @@ export function staticFiles(root: string, headers: Record<string, string>): Hand
       response.setHeader("Cache-Control", cacheControlOf(pathname)),
   });
   return (request, response) => {
-    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    const pathname = new URL(request.url ?? "/", "http://localhost").pathname;
+    response.setHeader("X-Content-Type-Options", "nosniff");
+    // Pages (index.html, or a route that falls back to it) carry the page policies.
+    const extension = path.posix.extname(pathname);
+    if (extension === "" || extension === ".html") {
+      for (const [name, value] of Object.entries(pageHeaders)) response.setHeader(name, value);
+    }
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405, { Allow: "GET, HEAD" }).end();
       return;
     }
-    if (/(^|\/)\./.test(new URL(request.url ?? "/", "http://localhost").pathname)) {
+    if (/(^|\/)\./.test(pathname)) {
       return notFound(response);
     }
     // A file that goes between its lookup and its read cuts this response, not the server.

@@ -8,7 +8,7 @@ import {
   type LaunchOptions,
 } from "playwright-core";
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
