@@ -1,6 +1,7 @@
 // Settings compiled into this build. A build may replace any of them through the TOLVANE_*
-// variable of the same name; nothing here is read at run time.
-const env = import.meta.env;
+// variable of the same name; nothing here is read at run time. Outside a build (the project's
+// own tools run under Node) the defaults stand.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 /** This build's own values, used where no variable replaces them. */
 export const buildSettingDefaults = Object.freeze({

@@ -28,11 +28,18 @@ const paintedScript = `new Promise((resolve) => {
 })`;
 
 /** Resolves with the page's clock (ms since navigation) once every tile in view is painted. */
-function dashboardPainted(page: Page): Promise<number> {
+export function dashboardPainted(page: Page): Promise<number> {
   return page.evaluate(paintedScript) as Promise<number>;
 }
 
-function spread(values: number[]): { min: number; median: number; max: number } {
+/** Run before the page's own scripts: the privacy notice and the consent form were answered. */
+export function returningListenerScript(): void {
+  localStorage.setItem("tolvane.launchNoticeShown", "true");
+  localStorage.setItem("tolvane.adConsentGranted", "true");
+  localStorage.setItem("tolvane.adConsentSavedAt", String(Date.now()));
+}
+
+export function spread(values: number[]): { min: number; median: number; max: number } {
   const sorted = [...values].sort((a, b) => a - b);
   return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted.at(-1)! };
 }
@@ -51,11 +58,7 @@ export async function measureStartup(ctx: BenchContext): Promise<Figures> {
   const origin = new URL(ctx.appUrl).origin;
   for (let run = 0; run < runs; run += 1) {
     const context = await phoneContext(ctx.browser);
-    await context.addInitScript(() => {
-      localStorage.setItem("tolvane.launchNoticeShown", "true");
-      localStorage.setItem("tolvane.adConsentGranted", "true");
-      localStorage.setItem("tolvane.adConsentSavedAt", String(Date.now()));
-    });
+    await context.addInitScript(returningListenerScript);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });

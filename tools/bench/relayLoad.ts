@@ -1,0 +1,171 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { stations } from "../../src/config/stations.ts";
+import { relayPathOf } from "../../src/playback/relayPath.ts";
+import { freePort } from "./lighthouse.ts";
+import type { Figures } from "./figures.ts";
+
+const listeners = 200;
+const warmUpMs = 3_000;
+const measureMs = 10_000;
+const nginx = "/usr/sbin/nginx";
+const clockTicks = 100;
+
+/** CPU time (ms) and resident memory (KiB) of a process and its children, from /proc. */
+async function usage(pid: number): Promise<{ cpuMs: number; rssKiB: number }> {
+  const children = await readFile(`/proc/${pid}/task/${pid}/children`, "utf8").catch(() => "");
+  let cpuMs = 0;
+  let rssKiB = 0;
+  for (const id of [pid, ...children.split(/\s+/).filter(Boolean).map(Number)]) {
+    const stat = (await readFile(`/proc/${id}/stat`, "utf8")).split(") ")[1]!.split(" ");
+    // utime and stime are the 12th and 13th fields after the command.
+    cpuMs += ((Number(stat[11]) + Number(stat[12])) * 1000) / clockTicks;
+    const status = await readFile(`/proc/${id}/status`, "utf8");
+    rssKiB += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  }
+  return { cpuMs, rssKiB };
+}
+
+async function waitForPort(port: number): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const up = await new Promise<boolean>((resolve) => {
+      request({ host: "127.0.0.1", port, path: "/", method: "HEAD" }, (response) => {
+        response.resume();
+        resolve(true);
+      })
+        .on("error", () => resolve(false))
+        .end();
+    });
+    if (up) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`nothing answers on port ${port}`);
+}
+
+/** Opens `listeners` streams, each from its own loopback address, reading as a player would. */
+function openListeners(url: string) {
+  let total = 0;
+  let refused = 0;
+  const requests = Array.from({ length: listeners }, (_, index) => {
+    const listener = request(url, {
+      headers: { "Icy-MetaData": "1" },
+      localAddress: `127.0.1.${index + 1}`,
+    });
+    listener.on("response", (response) => {
+      if (response.statusCode !== 200) refused += 1;
+      response.on("data", (chunk: Buffer) => (total += chunk.length));
+    });
+    listener.on("error", () => undefined);
+    listener.end();
+    return listener;
+  });
+  return { requests, bytes: () => total, refused: () => refused };
+}
+
+async function measure(name: string, pid: number, url: string) {
+  const idle = await usage(pid);
+  const { requests, bytes, refused } = openListeners(url);
+  await new Promise((resolve) => setTimeout(resolve, warmUpMs));
+  const before = await usage(pid);
+  const bytesBefore = bytes();
+  await new Promise((resolve) => setTimeout(resolve, measureMs));
+  const after = await usage(pid);
+  const carried = bytes() - bytesBefore;
+  for (const listener of requests) listener.destroy();
+  if (refused() > 0) throw new Error(`${name} refused ${refused()} of ${listeners} listeners`);
+  const cpu = ((after.cpuMs - before.cpuMs) / measureMs) * 100;
+  const memory = (after.rssKiB - idle.rssKiB) / 1024;
+  console.log(
+    `${name}: ${cpu.toFixed(1)}% CPU, ${(after.rssKiB / 1024).toFixed(1)} MB resident ` +
+      `(+${memory.toFixed(1)} MB), ${((carried * 8) / measureMs / listeners).toFixed(0)} kbit/s per listener`,
+  );
+  return { cpu, memory, rss: after.rssKiB / 1024 };
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once("exit", () => resolve());
+    child.kill("SIGTERM");
+  });
+}
+
+/**
+ * The relay's CPU and memory with 200 listeners on one station of the project's stream
+ * server, beside nginx proxying the same stream with `proxy_buffering off`.
+ */
+export async function measureRelayLoad(buildDir: string, streamOrigin: string): Promise<Figures> {
+  const station = stations[0]!;
+  const streamPath = new URL(station.streamUrl).pathname;
+  const relayPort = await freePort();
+  const relay = spawn(
+    process.execPath,
+    [path.join(buildDir, "server/main.js"), "--root", path.join(buildDir, "app")],
+    { env: { ...process.env, PORT: String(relayPort) }, stdio: "ignore" },
+  );
+  let ours;
+  try {
+    await waitForPort(relayPort);
+    ours = await measure(
+      "relay",
+      relay.pid!,
+      `http://127.0.0.1:${relayPort}${relayPathOf(station.route)}`,
+    );
+  } finally {
+    await stop(relay);
+  }
+  const figures: Figures = {
+    "relay CPU, 200 listeners": { value: ours.cpu, unit: "%" },
+    "relay memory growth, 200 listeners": { value: ours.memory, unit: "MB" },
+  };
+  if (!existsSync(nginx)) return figures;
+
+  const prefix = await mkdtemp(path.join(tmpdir(), "tolvane-nginx-"));
+  const nginxPort = await freePort();
+  await writeFile(
+    path.join(prefix, "nginx.conf"),
+    `worker_processes 1;
+daemon off;
+pid ${prefix}/nginx.pid;
+error_log ${prefix}/error.log warn;
+events { worker_connections 1024; }
+http {
+  access_log off;
+  client_body_temp_path ${prefix}/body;
+  proxy_temp_path ${prefix}/proxy;
+  fastcgi_temp_path ${prefix}/fastcgi;
+  uwsgi_temp_path ${prefix}/uwsgi;
+  scgi_temp_path ${prefix}/scgi;
+  server {
+    listen 127.0.0.1:${nginxPort};
+    location / {
+      proxy_pass ${streamOrigin}${streamPath};
+      proxy_buffering off;
+      proxy_set_header Icy-MetaData $http_icy_metadata;
+    }
+  }
+}
+`,
+  );
+  const proxy = spawn(nginx, ["-p", prefix, "-c", path.join(prefix, "nginx.conf")], {
+    stdio: "ignore",
+  });
+  try {
+    await waitForPort(nginxPort);
+    const theirs = await measure("nginx", proxy.pid!, `http://127.0.0.1:${nginxPort}/`);
+    figures["nginx proxy_pass CPU, 200 listeners"] = { value: theirs.cpu, unit: "%" };
+    figures["nginx proxy_pass memory growth, 200 listeners"] = {
+      value: theirs.memory,
+      unit: "MB",
+    };
+    figures["relay CPU / nginx CPU"] = { value: ours.cpu / theirs.cpu, unit: "x", budget: 2 };
+  } finally {
+    await stop(proxy);
+    await rm(prefix, { recursive: true, force: true });
+  }
+  return figures;
+}
