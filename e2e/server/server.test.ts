@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, Page, Response } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import type { Page, Response } from "playwright-core";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { request } from "node:http";
 import { stations } from "../../src/config/stations.ts";
-import { launchBrowser } from "../harness/browser.ts";
 import { dashboardRoute, openDashboard, returningListener } from "../shell/app.ts";
 
 const appUrl = inject("appUrl");
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 declare global {
   interface Window {
@@ -62,7 +53,7 @@ describe("the app server in Chromium", () => {
     "reports no content-policy violation while the app starts, plays a station with its title and sends a crash report",
     { retry: 1 },
     async () => {
-      const context = await returningListener(browser);
+      const context = await returningListener();
       const page = await context.newPage();
       const refused = await watchPolicy(page);
       const documents: Response[] = [];
@@ -119,7 +110,7 @@ describe("the app server in Chromium", () => {
   );
 
   it("revalidates the page on a reload, which moves no body", async () => {
-    const context = await returningListener(browser);
+    const context = await returningListener();
     const page = await openDashboard(context, dashboardRoute.slice(1));
     const reloaded = page.waitForResponse((response) => response.request().isNavigationRequest());
     await page.reload();
