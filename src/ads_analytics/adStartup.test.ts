@@ -8,7 +8,7 @@ import { FakeConsentService } from "../platform/fakeConsent.ts";
 import { FakeHttp } from "../platform/fakeHttp.ts";
 import { FakeLifecycle } from "../platform/fakeLifecycle.ts";
 import { MethodChannel, registerChannelHandler } from "../platform/methodChannel.ts";
-import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
+import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
 import { adsInitHintKey, initializeAds } from "./adStartup.ts";
 import type { AdsPlatform } from "./adsPlatform.ts";
 import { BannerManager } from "./bannerManager.ts";

@@ -17,7 +17,7 @@ import { MethodChannel, registerChannelHandler } from "../platform/methodChannel
 import { browserPreferences } from "../platform/preferences.ts";
 import { backendPlainHttp, consentGeography } from "../config/buildSettings.ts";
 import { getNavigationService } from "../shell/navigation/navigationService.ts";
-import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
+import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
 import { captureException } from "../shell/startup/crashReporting.ts";
 import { debugPrint } from "../shell/startup/debugPrint.ts";
 import { sendAnalyticsEvent } from "./analytics.ts";

@@ -1,7 +1,7 @@
 import { MethodChannel, registerChannelHandler } from "../platform/methodChannel.ts";
 import { browserPreferences, type PreferenceStoreSource } from "../platform/preferences.ts";
 import type { ActivityConfig } from "../config/activities.ts";
-import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
+import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
 
 /** The channel of the analytics SDK; its native side fixes the name. */
 export const analyticsChannelName = "tolvane/analytics";

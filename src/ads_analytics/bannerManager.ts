@@ -1,6 +1,6 @@
 import type { ActivityConfig } from "../config/activities.ts";
 import type { BannerAdUnit } from "../config/adUnits.ts";
-import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
+import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
 
 export const bannerNetwork = "adMobBanner";
 export const bannerImpressionEvent = "v3-imp-banner-ad";

@@ -2,7 +2,7 @@ import type { ActivityConfig } from "../config/activities.ts";
 import type { InterstitialAdUnit } from "../config/adUnits.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { AdNetwork, InterstitialAd } from "../platform/adNetwork/adNetwork.ts";
-import type { NavigationInterceptor } from "../shell/navigation/navigationInterceptor.ts";
+import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
 import { randomIntInRange } from "./randomIntInRange.ts";
 
 export const interstitialNetwork = "adMobInterstitial";

@@ -22,10 +22,3 @@ export const browserClock = {
     return { cancel: () => clearInterval(id) };
   },
 } satisfies Clock;
-
-/** Random numbers from the platform's cryptographic source, in [0, 1). */
-export function randomUnit(): number {
-  const buffer = new Uint32Array(1);
-  crypto.getRandomValues(buffer);
-  return buffer[0]! / 2 ** 32;
-}

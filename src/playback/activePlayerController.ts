@@ -1,3 +1,4 @@
+import type { ActivePlayerIdSource } from "../contracts/activePlayer.ts";
 import { StateHolder, type Equatable } from "../state/stateHolder.ts";
 
 /** The id of the player that owns the audio handler: absent, a player's id, "stopped" or "". */
@@ -14,7 +15,10 @@ export class ActivePlayerState implements Equatable<ActivePlayerState> {
 export const stoppedPlayerId = "stopped";
 
 /** App-wide record of which station's player owns the audio service. */
-export class ActivePlayerController extends StateHolder<ActivePlayerState> {
+export class ActivePlayerController
+  extends StateHolder<ActivePlayerState>
+  implements ActivePlayerIdSource
+{
   constructor() {
     super(new ActivePlayerState());
   }
@@ -22,6 +26,14 @@ export class ActivePlayerController extends StateHolder<ActivePlayerState> {
   /** Sets the active id; without an id the current one is kept. */
   setActivePlayer(id?: string): void {
     this.emit(new ActivePlayerState(id ?? this.state.id));
+  }
+
+  get activePlayerId(): string | undefined {
+    return this.state.id;
+  }
+
+  clearStoppedMarker(): void {
+    if (this.state.id === stoppedPlayerId) this.setActivePlayer("");
   }
 }
 

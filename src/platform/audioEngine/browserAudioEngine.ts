@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import type IcecastMetadataPlayer from "icecast-metadata-player";
-import { browserClock, randomUnit, type Clock, type Timer } from "../clock.ts";
+import { browserClock, type Clock, type Timer } from "../clock.ts";
+import { randomUnit } from "../random.ts";
 import {
   ConcatenatingPlaylist,
   PlatformError,

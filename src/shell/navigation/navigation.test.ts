@@ -3,7 +3,7 @@ import type { ActivityConfig } from "../../config/activities.ts";
 import { ActivePlayerController } from "../../playback/activePlayerController.ts";
 import { AppNavigator } from "../../platform/navigator.tsx";
 import { FakeOrientation } from "../../platform/orientation.ts";
-import type { NavigationInterceptor } from "./navigationInterceptor.ts";
+import type { NavigationInterceptor } from "../../contracts/navigationInterceptor.ts";
 import { NavigationService } from "./navigationService.ts";
 import { InterceptorRouteObserver, OrientationRouteObserver } from "./routeObservers.ts";
 

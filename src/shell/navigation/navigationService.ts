@@ -7,7 +7,7 @@ import {
 import type { CaptureException } from "../../platform/crashReporter.ts";
 import { sendAnalyticsEvent } from "../../ads_analytics/analytics.ts";
 import { captureException } from "../startup/crashReporting.ts";
-import type { NavigationInterceptor } from "./navigationInterceptor.ts";
+import type { NavigationInterceptor } from "../../contracts/navigationInterceptor.ts";
 
 export const navigationEvent = "v3-navigation";
 export const navigationErrorPrefix = "Error when navigating to ";

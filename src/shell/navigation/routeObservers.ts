@@ -1,8 +1,5 @@
 import type { ActivityConfig } from "../../config/activities.ts";
-import {
-  stoppedPlayerId,
-  type ActivePlayerController,
-} from "../../playback/activePlayerController.ts";
+import type { ActivePlayerIdSource } from "../../contracts/activePlayer.ts";
 import type { NavigatorObserver, RouteInfo } from "../../platform/navigator.tsx";
 import type { DeviceOrientation, OrientationControl } from "../../platform/orientation.ts";
 import type { NavigationService } from "./navigationService.ts";
@@ -47,10 +44,10 @@ export function orientationsForRoute(name: string): readonly DeviceOrientation[]
 
 /** Sets the orientations of the visible route and clears the "stopped" player marker. */
 export class OrientationRouteObserver implements NavigatorObserver {
-  readonly #players: ActivePlayerController;
+  readonly #players: ActivePlayerIdSource;
   readonly #orientation: OrientationControl;
 
-  constructor(players: ActivePlayerController, orientation: OrientationControl) {
+  constructor(players: ActivePlayerIdSource, orientation: OrientationControl) {
     this.#players = players;
     this.#orientation = orientation;
   }
@@ -67,8 +64,7 @@ export class OrientationRouteObserver implements NavigatorObserver {
     if (name !== undefined) {
       this.#orientation.setPreferredOrientations(orientationsForRoute(name)).catch(() => undefined);
     }
-    const id = this.#players.state.id;
-    this.#players.setActivePlayer(id === stoppedPlayerId ? "" : id);
+    this.#players.clearStoppedMarker();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "../../config/activities.ts";
+import type { ActivityConfig } from "../config/activities.ts";
 
 /** Asked before each page change (it may take the change over) and told when one is carried out. */
 export interface NavigationInterceptor {
