@@ -102,7 +102,9 @@ export function createRelay(
   stations: readonly RelayedStation[],
   options: RelayOptions = {},
 ): Relay {
-  const settings = { ...relayDefaults, ...options };
+  // An option given as undefined keeps its default.
+  const given = Object.entries(options).filter(([, value]) => value !== undefined);
+  const settings: Required<RelayOptions> = { ...relayDefaults, ...Object.fromEntries(given) };
   const byKey = new Map(stations.map((station) => [station.route.replace(/^\//, ""), station.url]));
   const perClient = new Map<string, number>();
   let active = 0;
