@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { memoryPreferences } from "../platform/preferences.ts";
+import { memoryPreferences } from "../platform/fakePreferences.ts";
 import {
   AnalyticsInterceptor,
   registerAnalyticsRecorder,

@@ -1,18 +1,2 @@
 export type { CaptureException } from "../platform/crashReporter.ts";
-
-/** Where the app's prints and log entries go; the root hands one to each subsystem. */
-export interface Logger {
-  /** Plain prints ("Ping url -> ", ...). */
-  print(message: string): void;
-  /** Developer-log entries. */
-  log(message: string): void;
-  warn(message: string, detail?: unknown): void;
-  error(message: string, detail?: unknown): void;
-  /** The debug-print hook: silent once start-up has silenced it. */
-  debug(message: string): void;
-}
-
-/** The root's logger: start-up silences its debug prints for the life of the process. */
-export interface AppLogger extends Logger {
-  silenceDebug(): void;
-}
+export type { AppLogger, Logger } from "../platform/logger.ts";

@@ -12,13 +12,3 @@ export interface CloudCore {
 export const browserCloudCore = {
   initializeApp: () => Promise.resolve({ name: "[DEFAULT]" }),
 } satisfies CloudCore;
-
-/** A core for tests whose answer the test decides. */
-export class FakeCloudCore implements CloudCore {
-  calls = 0;
-  answer: () => Promise<CloudApp> = () => new Promise<CloudApp>(() => undefined);
-  initializeApp(): Promise<CloudApp> {
-    this.calls += 1;
-    return this.answer();
-  }
-}

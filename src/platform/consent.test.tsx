@@ -13,7 +13,7 @@ import {
   type ConsentGeography,
 } from "./consent.ts";
 import { FakeClock } from "./fakeClock.ts";
-import { memoryPreferences } from "./preferences.ts";
+import { memoryPreferences } from "./fakePreferences.ts";
 import { AppNavigator, NavigatorPort, NavigatorView } from "./navigator.tsx";
 
 const now = Date.UTC(2026, 0, 1);

@@ -1,3 +1,5 @@
+import type { Disposable } from "./disposer.ts";
+
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 /** The app's lifecycle as the page's visibility and page hide/show report it. */
@@ -17,7 +19,7 @@ function currentState(doc: Document): AppLifecycleState {
  * passes through inactive and hidden to paused, and showing goes back through hidden and
  * inactive to resumed; pagehide without persistence is detached.
  */
-export function browserLifecycle(win: Window = window): AppLifecycle {
+export function browserLifecycle(win: Window = window): AppLifecycle & Disposable {
   const doc = win.document;
   const listeners = new Set<(state: AppLifecycleState) => void>();
   let state = currentState(doc);
@@ -27,19 +29,23 @@ export function browserLifecycle(win: Window = window): AppLifecycle {
     for (const listener of [...listeners]) listener(next);
   };
   const steps = (path: AppLifecycleState[]): void => path.forEach(moveTo);
-  doc.addEventListener("visibilitychange", () => {
+  const onVisibility = (): void => {
     if (doc.visibilityState === "hidden") steps(["inactive", "hidden", "paused"]);
     else steps(["hidden", "inactive", "resumed"]);
-  });
-  win.addEventListener("focus", () => {
+  };
+  const onFocus = (): void => {
     if (doc.visibilityState === "visible") moveTo("resumed");
-  });
-  win.addEventListener("blur", () => {
+  };
+  const onBlur = (): void => {
     if (state === "resumed") moveTo("inactive");
-  });
-  win.addEventListener("pagehide", (event) => {
+  };
+  const onPageHide = (event: PageTransitionEvent): void => {
     if (!event.persisted) moveTo("detached");
-  });
+  };
+  doc.addEventListener("visibilitychange", onVisibility);
+  win.addEventListener("focus", onFocus);
+  win.addEventListener("blur", onBlur);
+  win.addEventListener("pagehide", onPageHide);
   return {
     get state() {
       return state;
@@ -48,5 +54,13 @@ export function browserLifecycle(win: Window = window): AppLifecycle {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-  } satisfies AppLifecycle;
+    /** Removes the page listeners; subscribers hear nothing more. */
+    dispose() {
+      doc.removeEventListener("visibilitychange", onVisibility);
+      win.removeEventListener("focus", onFocus);
+      win.removeEventListener("blur", onBlur);
+      win.removeEventListener("pagehide", onPageHide);
+      listeners.clear();
+    },
+  } satisfies AppLifecycle & Disposable;
 }

@@ -10,25 +10,50 @@ export class PlatformChannelError extends Error {
 
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
 
-const handlers = new Map<string, MethodHandler>();
+/** The web halves of the app's channels, by name; the root makes one and registers each. */
+export class ChannelRegistry {
+  readonly #handlers = new Map<string, MethodHandler>();
 
-/** Registers the web half of a channel; start-up does this for every channel the app calls. */
+  /** Registers the web half of channel `name`; answers the unregistering. */
+  register(name: string, handler: MethodHandler): () => void {
+    this.#handlers.set(name, handler);
+    return () => {
+      if (this.#handlers.get(name) === handler) this.#handlers.delete(name);
+    };
+  }
+
+  handlerOf(name: string): MethodHandler | undefined {
+    return this.#handlers.get(name);
+  }
+
+  get size(): number {
+    return this.#handlers.size;
+  }
+
+  channel(name: string): MethodChannel {
+    return new MethodChannel(name, this);
+  }
+}
+
+// Interim: the ads and analytics modules still reach this one until they take the root's.
+const moduleChannels = new ChannelRegistry();
+
+/** Registers the web half of a channel on the interim module registry. */
 export function registerChannelHandler(name: string, handler: MethodHandler): () => void {
-  handlers.set(name, handler);
-  return () => {
-    if (handlers.get(name) === handler) handlers.delete(name);
-  };
+  return moduleChannels.register(name, handler);
 }
 
 /** A named channel to a platform service: calls keep the order in which they were started. */
 export class MethodChannel {
   readonly name: string;
-  constructor(name: string) {
+  readonly #registry: ChannelRegistry;
+  constructor(name: string, registry: ChannelRegistry = moduleChannels) {
     this.name = name;
+    this.#registry = registry;
   }
 
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
-    const handler = handlers.get(this.name);
+    const handler = this.#registry.handlerOf(this.name);
     if (!handler) {
       throw new PlatformChannelError(
         "MissingPluginException",

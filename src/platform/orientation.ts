@@ -31,11 +31,3 @@ export function browserOrientation(win: Window = window) {
     },
   } satisfies OrientationControl;
 }
-
-/** Records each request, for tests. */
-export class FakeOrientation implements OrientationControl {
-  readonly requests: (readonly DeviceOrientation[])[] = [];
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.requests.push(orientations);
-  }
-}

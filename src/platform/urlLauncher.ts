@@ -29,18 +29,3 @@ export async function openExternalLink(
   if (!(await launcher.canLaunch(url))) throw new Error(couldNotLaunchPrefix + link);
   await launcher.launchExternal(url);
 }
-
-/** A launcher for tests: accepts what `accepts` allows and records what it opened. */
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly opened: string[] = [];
-  accepts: (url: URL) => boolean = () => true;
-
-  async canLaunch(url: URL): Promise<boolean> {
-    return this.accepts(url);
-  }
-
-  async launchExternal(url: URL): Promise<boolean> {
-    this.opened.push(url.href);
-    return true;
-  }
-}

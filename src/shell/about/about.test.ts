@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AboutActivityConfig } from "../../config/activities.ts";
 import type { AppConfig } from "../../config/appConfig.ts";
-import { FakeUrlLauncher } from "../../platform/urlLauncher.ts";
+import { FakeUrlLauncher } from "../../platform/fakeUrlLauncher.ts";
 import { formatVersionLine, openDeveloperPage } from "./AboutPage.tsx";
 
 const link = "https://play.google.com/store/apps/developer?id=Brackwell+Apps";

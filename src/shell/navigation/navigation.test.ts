@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ActivityConfig } from "../../config/activities.ts";
 import { ActivePlayerController } from "../../playback/activePlayerController.ts";
 import { AppNavigator } from "../../platform/navigator.tsx";
-import { FakeOrientation } from "../../platform/orientation.ts";
+import { FakeOrientation } from "../../platform/fakeOrientation.ts";
 import type { NavigationInterceptor } from "../../contracts/navigationInterceptor.ts";
 import { NavigationService } from "./navigationService.ts";
 import { InterceptorRouteObserver, OrientationRouteObserver } from "./routeObservers.ts";

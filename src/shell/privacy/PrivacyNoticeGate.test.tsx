@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { PrivacyNotice } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
-import { memoryPreferences, type PreferenceStore } from "../../platform/preferences.ts";
+import { memoryPreferences } from "../../platform/fakePreferences.ts";
+import type { PreferenceStore } from "../../platform/preferences.ts";
 import { PrivacyNoticeGate } from "./PrivacyNoticeGate.tsx";
 
 function base64OfUtf8(text: string): string {

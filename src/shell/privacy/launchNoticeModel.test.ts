@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PrivacyNotice } from "../../config/appConfig.ts";
-import { memoryPreferences, type PreferenceStore } from "../../platform/preferences.ts";
+import { memoryPreferences } from "../../platform/fakePreferences.ts";
+import type { PreferenceStore } from "../../platform/preferences.ts";
 import {
   createLaunchNoticeModel,
   LaunchNoticeDone,

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ratePromptConfig, type RatePromptConfig } from "../../config/appConfig.ts";
 import { FakeClock } from "../../platform/fakeClock.ts";
-import { memoryPreferences, type PreferenceStore } from "../../platform/preferences.ts";
+import { memoryPreferences } from "../../platform/fakePreferences.ts";
+import type { PreferenceStore } from "../../platform/preferences.ts";
 import { maxDateMs } from "./rateConditions.ts";
 import {
   alreadySetUpError,

@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { ratePromptConfig } from "../../config/appConfig.ts";
 import { FakeClock } from "../../platform/fakeClock.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
-import { memoryPreferences } from "../../platform/preferences.ts";
+import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import { RatePromptService } from "./ratePrompt.ts";
 import { useRatePromptCheck } from "./ratePromptService.ts";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { buildAppConfig } from "../../config/appConfig.ts";
-import { FakeOrientation } from "../../platform/orientation.ts";
+import { FakeOrientation } from "../../platform/fakeOrientation.ts";
 import { NavigatorPort } from "../../platform/navigator.tsx";
 import { AppStateHolder } from "../startup/appState.ts";
 import { AppRoot, findEntry, type RootPlatform } from "./AppRoot.tsx";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../../config/appConfig.ts";
-import { FakeCloudCore } from "../../platform/cloudCore.ts";
-import { FakeCrashReporter } from "../../platform/crashReporter.ts";
-import { memoryPreferences } from "../../platform/preferences.ts";
+import { FakeCloudCore } from "../../platform/fakeCloudCore.ts";
+import { FakeCrashReporter } from "../../platform/fakeCrashReporter.ts";
+import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import { debugPrintHook } from "./debugPrint.ts";
 import { main, releaseName, tagCrashEvent, type StartupDeps } from "./startup.tsx";
 

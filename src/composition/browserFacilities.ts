@@ -1,0 +1,72 @@
+import { consentGeography } from "../config/buildSettings.ts";
+import { standInAdNetwork } from "../platform/adNetwork/standInAdNetwork.ts";
+import { httpAssetBundle } from "../platform/assetBundle.ts";
+import { browserAudioEngineFactory } from "../platform/audioEngine/browserAudioEngine.ts";
+import { browserClock } from "../platform/clock.ts";
+import { browserCloudCore } from "../platform/cloudCore.ts";
+import { browserConsentService, navigatorConsentPresenter } from "../platform/consent.ts";
+import { sentryCrashReporter } from "../platform/crashReporter.ts";
+import { browserDeviceInfo } from "../platform/deviceInfo.ts";
+import { Disposer, type Disposable } from "../platform/disposer.ts";
+import { browserHttpClientFactory } from "../platform/http.ts";
+import { browserLifecycle } from "../platform/lifecycle.ts";
+import { consoleLogger } from "../platform/logger.ts";
+import { browserMediaSession } from "../platform/mediaSession.ts";
+import { ChannelRegistry } from "../platform/methodChannel.ts";
+import { bindHistory, NavigatorPort } from "../platform/navigator.tsx";
+import { browserOrientation } from "../platform/orientation.ts";
+import { browserPageDocument } from "../platform/pageDocument.ts";
+import { webStoragePreferences, type PreferenceStore } from "../platform/preferences.ts";
+import { randomUnit } from "../platform/random.ts";
+import { memoryTempFiles } from "../platform/tempFiles.ts";
+import { browserUrlLauncher } from "../platform/urlLauncher.ts";
+import type { AppFacilities } from "./facilities.ts";
+
+function storageOf(win: Window): Storage | undefined {
+  try {
+    return win.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The browser's facilities, each made once; `dispose` removes the page listeners they added. */
+export function browserFacilities(win: Window = window): AppFacilities & Disposable {
+  const disposer = new Disposer();
+  const clock = browserClock;
+  let store: Promise<PreferenceStore> | undefined;
+  const preferences = () => (store ??= Promise.resolve(webStoragePreferences(storageOf(win))));
+  const tempFiles = memoryTempFiles();
+  const dialogPort = new NavigatorPort();
+  return {
+    clock,
+    random: randomUnit,
+    preferences,
+    urlLauncher: browserUrlLauncher(win),
+    lifecycle: disposer.own(browserLifecycle(win)),
+    crashReporter: sentryCrashReporter({ win }),
+    logger: consoleLogger(),
+    page: browserPageDocument(win),
+    orientation: browserOrientation(win),
+    channels: new ChannelRegistry(),
+    cloudCore: browserCloudCore,
+    deviceInfo: browserDeviceInfo(win.navigator),
+    httpClients: browserHttpClientFactory,
+    assets: httpAssetBundle(),
+    tempFiles,
+    mediaSession: browserMediaSession((uri) => tempFiles.objectUrl(uri), win.navigator),
+    audioEngines: (relayFor) => browserAudioEngineFactory({ relayFor, clock }),
+    dialogPort,
+    adNetwork: standInAdNetwork(clock, dialogPort),
+    consent: browserConsentService({
+      preferences,
+      clock,
+      geography: consentGeography,
+      present: navigatorConsentPresenter(dialogPort),
+    }),
+    preferredLocales: () => win.navigator.languages,
+    initialPath: () => win.location.pathname,
+    bindHistory: (navigator) => bindHistory(navigator, win),
+    dispose: () => disposer.dispose(),
+  };
+}
