@@ -12,7 +12,8 @@ import { useRatePromptCheck } from "./ratePromptService.ts";
 const now = Date.UTC(2026, 5, 1);
 const config = ratePromptConfig;
 
-async function showPage() {
+/** A page that checks the prompt; by default the prompt is ready before the page is built. */
+async function showPage(setUp: "before" | "after" = "before") {
   const store = memoryPreferences({ rateApp_minimumDate: now - 1 });
   const openStorePage = vi.fn(async () => true);
   const service = new RatePromptService({
@@ -20,8 +21,10 @@ async function showPage() {
     clock: new FakeClock(now),
     openStorePage,
   });
-  service.initRatePrompt(config);
-  await waitFor(() => expect(service.ready).toBe(true));
+  if (setUp === "before") {
+    service.initRatePrompt(config);
+    await waitFor(() => expect(service.ready).toBe(true));
+  }
 
   let rebuild = () => {};
   function Page(): ReactNode {
@@ -33,6 +36,7 @@ async function showPage() {
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/radio");
   render(<NavigatorView navigator={navigator} buildPage={() => <Page />} />);
+  if (setUp === "after") service.initRatePrompt(config);
   await screen.findByRole("dialog", { name: "Rate app" });
   return { store, navigator, openStorePage, rebuild: () => act(() => rebuild()) };
 }
@@ -51,6 +55,11 @@ describe("useRatePromptCheck", () => {
       "MAYBE LATER",
       "NO THANKS",
     ]);
+  });
+
+  it("shows it on a page that does not rebuild once the prompt is ready", async () => {
+    await showPage("after");
+    expect(screen.getByText("builds 0")).toBeTruthy();
   });
 
   it("'RATE' ends the prompt and opens the store page", async () => {

@@ -28,14 +28,16 @@ export function startRatePrompt(config: RatePromptConfig): void {
   getRatePromptService().initRatePrompt(config);
 }
 
-/** Checks after every frame of the caller whether the rate prompt is due. */
+/** Checks after every frame of the caller, and once the prompt is ready, whether it is due. */
 export function useRatePromptCheck(service: RatePromptService = getRatePromptService()): void {
   const navigator = useNavigator();
   const [context] = useState(() => new PageRatePromptContext(navigator));
+  const [ready, setReady] = useState(service.ready);
   useEffect(() => {
     context.mounted = true;
+    if (!ready) void service.settled.then(() => context.mounted && setReady(service.ready));
     return () => void (context.mounted = false);
-  }, [context]);
+  }, [context, service, ready]);
   useEffect(() => service.maybeShowRatePrompt(context));
 }
 
