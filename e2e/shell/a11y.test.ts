@@ -6,6 +6,7 @@ import {
   accessibilityViolations,
   openDashboard,
   returningListener,
+  search,
   settle,
   stored,
 } from "./app.ts";
@@ -18,9 +19,8 @@ async function openDrawer(page: Page): Promise<void> {
   await settle(page);
 }
 
-async function search(page: Page, query: string): Promise<void> {
-  await page.getByRole("button", { name: "Search", exact: true }).tap();
-  await page.keyboard.type(query);
+async function searchAll(page: Page, query: string): Promise<void> {
+  await search(page, query, "tap");
   await expect.poll(() => page.locator("[data-visible=true] [role=button]").count()).toBe(43);
 }
 
@@ -79,7 +79,7 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
     expect(await accessibilityViolations(page)).toEqual([]);
     await page.goBack();
     await expect.poll(() => drawer(page).count()).toBe(0);
-    await search(page, "radio");
+    await searchAll(page, "radio");
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 
@@ -120,7 +120,7 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
 
   it("starts the search results' text at the start edge", async () => {
     const page = await openDashboard(context);
-    await search(page, "radio");
+    await searchAll(page, "radio");
     const insets = await page.locator("[data-visible=true] [role=button]").evaluateAll(
       (results, rtl) =>
         results.map((result) => {

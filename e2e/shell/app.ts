@@ -25,6 +25,20 @@ export async function openDashboard(context: BrowserContext, path = ""): Promise
   return page;
 }
 
+/** Opens the search bar as a listener does, by a tap or a click, and types once the field has the focus. */
+export async function search(
+  page: Page,
+  query: string,
+  by: "tap" | "click" = "click",
+): Promise<void> {
+  await page.getByRole("button", { name: "Search", exact: true })[by]();
+  const field = page.getByRole("searchbox", { name: "Search" });
+  await expect
+    .poll(() => field.evaluate((element) => element === document.activeElement))
+    .toBe(true);
+  await page.keyboard.type(query);
+}
+
 export const tile = (page: Page, index: number): Locator =>
   page.locator(`[data-tile-index="${index}"]`);
 

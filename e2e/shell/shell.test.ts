@@ -8,6 +8,7 @@ import {
   navigationEvents,
   openDashboard,
   returningListener,
+  search,
   tile,
 } from "./app.ts";
 
@@ -136,8 +137,7 @@ describe("search", () => {
     ["xyzzy", ["No matches found"]],
   ])("for %j shows %j", async (query, expected) => {
     const page = await openDashboard(context);
-    await page.getByRole("button", { name: "Search", exact: true }).click();
-    await page.keyboard.type(query);
+    await search(page, query);
     const results = page.locator("[data-visible=true] [role=button], [data-visible=true] p");
     await expect.poll(() => results.allTextContents()).toEqual(expected);
   });
@@ -145,8 +145,7 @@ describe("search", () => {
   it("closes the search bar with the back action and keeps the page", async () => {
     const page = await openDashboard(context);
     const bar = page.locator("[data-shown]");
-    await page.getByRole("button", { name: "Search", exact: true }).click();
-    await page.keyboard.type("radio");
+    await search(page, "radio");
     await expect.poll(() => bar.getAttribute("data-shown")).toBe("true");
     await page.goBack();
     await expect.poll(() => bar.getAttribute("data-shown")).toBe("false");
