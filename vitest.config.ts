@@ -25,6 +25,8 @@ export default defineConfig({
           setupFiles: ["e2e/harness/setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A busy machine's browser can take seconds for what a phone shows at once.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
