@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import http from "node:http";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -30,4 +31,29 @@ export async function startupGzipBytes(appDir: string): Promise<number> {
     files.map(async (file) => gzipSize(await readFile(path.join(appDir, file)))),
   );
   return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+/** The bytes the app server sends for those files to a browser that accepts br and gzip. */
+export async function startupBytesSent(appUrl: string, indexHtml: string): Promise<number> {
+  const sizes = await Promise.all(
+    startupFiles(indexHtml).map((file) => bytesSent(new URL(file, appUrl))),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+function bytesSent(url: URL): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { "accept-encoding": "br, gzip" } }, (response) => {
+      if (response.statusCode !== 200) {
+        response.resume();
+        reject(new Error(`${url.pathname} answered ${response.statusCode}`));
+        return;
+      }
+      let bytes = 0;
+      response.on("data", (chunk: Buffer) => (bytes += chunk.length));
+      response.on("end", () => resolve(bytes));
+      response.on("error", reject);
+    });
+    request.on("error", reject);
+  });
 }
