@@ -104,7 +104,8 @@ describe("the stand-in network", () => {
     const view = render(<network.BannerView ad={banner} />);
     view.rerender(<network.BannerView ad={banner} />);
     expect(await screen.findByRole("img", { name: "Advertisement" })).toBeTruthy();
-    expect(listener.onAdImpression).toHaveBeenCalledOnce();
+    // The creative reports itself drawn after its first frame, which may follow the lookup.
+    await waitFor(() => expect(listener.onAdImpression).toHaveBeenCalledOnce());
   });
 
   it("never reports a released banner as loaded", async () => {
