@@ -117,6 +117,10 @@ export function startStreamServer(): Promise<Peer> {
     faultCount: undefined,
   };
   const control: StreamControl = { ...initial };
+  // Answers written byte for byte, each once, in place of one path's stream: for servers that
+  // misbehave in ways no fault mode covers. Kept apart from the fault so that tests of one
+  // station's path do not disturb tests of another.
+  const rawReplies = new Map<string, { raw: string; cut: boolean }[]>();
   const counters = { open: 0, total: 0, withMetadata: 0 };
   const listeners = new Set<IncomingMessage["socket"]>();
 
@@ -168,6 +172,13 @@ export function startStreamServer(): Promise<Peer> {
         counters.total = 0;
         counters.withMetadata = 0;
         break;
+      case "/__control/reply": {
+        const replyPath = String(input.path ?? "");
+        const queued = rawReplies.get(replyPath) ?? [];
+        queued.push({ raw: String(input.raw ?? ""), cut: input.cut === true });
+        rawReplies.set(replyPath, queued);
+        break;
+      }
       case "/__control/connections":
         break;
       case "/__control/drop":
@@ -191,6 +202,14 @@ export function startStreamServer(): Promise<Peer> {
         "Access-Control-Max-Age": "0",
       });
       return response.end();
+    }
+    const reply = rawReplies.get((request.url ?? "/").split("?")[0]!)?.shift();
+    if (reply) {
+      request.socket.write(reply.raw);
+      // A cut closes the connection at once, with no clean end of the answer.
+      if (reply.cut) setTimeout(() => request.socket.destroy(), 50);
+      else request.socket.end();
+      return;
     }
     const fault = takeFault();
     if (fault === "refuse") return request.socket.destroy();
