@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { phoneContext } from "../../e2e/harness/browser.ts";
 import { stations } from "../../src/config/stations.ts";
+import { returningListenerScript } from "./startup.ts";
 import type { BenchContext, Figures } from "./figures.ts";
 
 const runs = 5;
@@ -12,9 +13,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function openStation(page: Page, appUrl: string, route: string, firstLaunch: boolean) {
+async function openStation(page: Page, appUrl: string, route: string) {
   await page.goto(appUrl + route.slice(1));
-  if (firstLaunch) await page.getByRole("button", { name: "OK" }).tap();
   await page.getByRole("button", { name: "Play", exact: true }).waitFor();
 }
 
@@ -72,11 +72,13 @@ export async function measurePlayback(
   const [first, second] = stations;
   if (!first || !second) throw new Error("two stations are needed");
   const context = await phoneContext(ctx.browser);
+  // The privacy notice and the consent form were answered, so nothing covers the player.
+  await context.addInitScript(returningListenerScript);
   try {
     const page = await context.newPage();
     const latencies: number[] = [];
     for (let run = 0; run < runs; run++) {
-      await openStation(page, ctx.appUrl, first.route, run === 0);
+      await openStation(page, ctx.appUrl, first.route);
       latencies.push(await timePlay(page));
     }
 
@@ -93,7 +95,7 @@ export async function measurePlayback(
       await page.getByRole("button", { name: "Play", exact: true }).tap();
       await waitForAdvance(page);
     };
-    await openStation(page, ctx.appUrl, first.route, false);
+    await openStation(page, ctx.appUrl, first.route);
     await page.getByRole("button", { name: "Play", exact: true }).tap();
     await waitForAdvance(page);
     await switchTo(second.title);
