@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { mkdtemp, mkdir, rename, rm, writeFile } from "node:fs/promises";
 import { request, type IncomingMessage, type Server } from "node:http";
-import { createServer as createNetServer, type Server as NetServer } from "node:net";
+import { connect, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
@@ -141,6 +141,8 @@ describe("app server", () => {
     ["a route of the app", "/radioplayer_1635370538_c0969bd969", 200],
     ["a missing file", "/assets/missing.js", 404],
     ["a dot file", "/.secret", 404],
+    ["an encoded dot file", "/%2esecret", 404],
+    ["a dot file after an empty segment", "//.secret", 404],
     ["a path out of the root", "/..%2F..%2Fetc%2Fpasswd", 404],
     ["an encoded path out of the root with the app", "/%2e%2e/%2e%2e/etc/passwd", 200],
   ])("answers %s (%s) with %i", async (_case, pathname, status) => {
@@ -159,6 +161,23 @@ describe("app server", () => {
     expect(answer.headers.allow).toBe(allow);
     expect(answer.body.length).toBe(0);
   });
+
+  it.each(["http://[", "http://a:b/", "//"])(
+    "stays up after the request target %j",
+    async (target) => {
+      const status = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(new URL(origin).port), "127.0.0.1", () =>
+          socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`),
+        );
+        let answer = "";
+        socket.on("data", (chunk: Buffer) => (answer += chunk.toString()));
+        socket.on("end", () => resolve(answer.split("\r\n")[0]!));
+        socket.on("error", reject);
+      });
+      expect(status).toMatch(/^HTTP\/1\.1 [1-5]\d\d /);
+      expect((await get("/index.html")).status).toBe(200);
+    },
+  );
 
   it("stays up when a file cannot be read after it was found", async () => {
     await get("/gone.js").catch(() => undefined);

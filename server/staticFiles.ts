@@ -14,6 +14,16 @@ function notFound(response: ServerResponse): void {
   response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
 }
 
+/** The path sirv looks up for a request target: the text before any query, URI-decoded. */
+function servedPath(target: string): string {
+  const path = target.replace(/(.)[?#].*$/s, "$1");
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+}
+
 /**
  * Serves the built app with ETag revalidation, ranges and the precompressed files beside each
  * one (".br", ".gz") as the request accepts them; paths without an extension fall back to
@@ -31,7 +41,7 @@ export function staticFiles(root: string, pageHeaders: Record<string, string>): 
       response.setHeader("Cache-Control", cacheControlOf(pathname)),
   });
   return (request, response) => {
-    const pathname = new URL(request.url ?? "/", "http://localhost").pathname;
+    const pathname = servedPath(request.url ?? "/");
     response.setHeader("X-Content-Type-Options", "nosniff");
     // Pages (index.html, or a route that falls back to it) carry the page policies.
     const extension = path.posix.extname(pathname);
