@@ -1,4 +1,4 @@
-import type { BackendSettings } from "../config/appConfig.ts";
+import type { BackendSettings } from "../config/backend.ts";
 import { backendOrigin } from "../config/backendOrigin.ts";
 import { ChangeStream, type Changes } from "../state/changeStream.ts";
 import type { Clock, Timer } from "../platform/clock.ts";

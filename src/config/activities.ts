@@ -1,7 +1,7 @@
 import type { IconGlyph } from "../platform/iconGlyphs.ts";
 import { sameGlyph } from "../platform/iconGlyphs.ts";
 import type { Argb } from "./colors.ts";
-import { listEqual, plainEqual } from "./equality.ts";
+import { fieldsEqual, listEqual, plainEqual, type FieldEquality } from "./equality.ts";
 import type { TextStyle } from "./fonts.ts";
 import type { AppTheme } from "./themes.ts";
 
@@ -41,58 +41,38 @@ export interface ActivityFields {
   readonly interstitialNetworks: readonly string[];
 }
 
+/** How each field every activity record has compares, in the order they compare. */
+const activityFieldEquality: FieldEquality<ActivityFields> = {
+  route: Object.is,
+  icon: sameGlyph,
+  title: Object.is,
+  searchType: Object.is,
+  searchTags: listEqual,
+  navigationButton: Object.is,
+  theme: plainEqual,
+  backgroundImage: Object.is,
+  showBanner: Object.is,
+  showInterstitial: Object.is,
+  bannerNetworks: listEqual,
+  interstitialNetworks: listEqual,
+};
+
+// Gives each record its own copy of the fields it is made with, under their declared types.
+const ActivityFieldsRecord = function (this: ActivityFields, fields: ActivityFields) {
+  Object.assign(this, fields);
+} as unknown as new (fields: ActivityFields) => ActivityFields;
+
 /** The record of one screen. */
-export abstract class ActivityConfig implements ActivityFields {
+export abstract class ActivityConfig extends ActivityFieldsRecord {
   abstract readonly kindId: string;
   /** The label the page frame wraps the page with. */
   abstract readonly pageName: string;
-  readonly route: string;
-  readonly icon: IconGlyph;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly searchTags: readonly string[];
-  readonly navigationButton: NavigationButton;
-  readonly theme: AppTheme | undefined;
-  readonly backgroundImage: AssetImage | undefined;
-  readonly showBanner: boolean;
-  readonly showInterstitial: boolean;
-  readonly bannerNetworks: readonly string[];
-  readonly interstitialNetworks: readonly string[];
-
-  constructor(fields: ActivityFields) {
-    this.route = fields.route;
-    this.icon = fields.icon;
-    this.title = fields.title;
-    this.searchType = fields.searchType;
-    this.searchTags = fields.searchTags;
-    this.navigationButton = fields.navigationButton;
-    this.theme = fields.theme;
-    this.backgroundImage = fields.backgroundImage;
-    this.showBanner = fields.showBanner;
-    this.showInterstitial = fields.showInterstitial;
-    this.bannerNetworks = fields.bannerNetworks;
-    this.interstitialNetworks = fields.interstitialNetworks;
-  }
 
   abstract equals(other: ActivityConfig): boolean;
 
   /** Equality of the shared fields, same kind required. */
   protected sharedFieldsEqual(other: ActivityConfig): boolean {
-    return (
-      this.kindId === other.kindId &&
-      this.route === other.route &&
-      sameGlyph(this.icon, other.icon) &&
-      this.title === other.title &&
-      this.searchType === other.searchType &&
-      listEqual(this.searchTags, other.searchTags) &&
-      this.navigationButton === other.navigationButton &&
-      plainEqual(this.theme, other.theme) &&
-      this.backgroundImage === other.backgroundImage &&
-      this.showBanner === other.showBanner &&
-      this.showInterstitial === other.showInterstitial &&
-      listEqual(this.bannerNetworks, other.bannerNetworks) &&
-      listEqual(this.interstitialNetworks, other.interstitialNetworks)
-    );
+    return this.kindId === other.kindId && fieldsEqual(activityFieldEquality, this, other);
   }
 }
 

@@ -8,7 +8,7 @@ import {
   StreamSource,
   type ActivityFields,
 } from "./activities.ts";
-import { buildAppConfig, findActivity, PrivacyNotice } from "./appConfig.ts";
+import { buildAppConfig, findActivity, PrivacyNotice, type AppConfig } from "./appConfig.ts";
 import * as settings from "./buildSettings.ts";
 import { ConfigValues } from "./configValues.ts";
 import { stations, stationTileImage, streamFileName, withStreamOrigin } from "./stations.ts";
@@ -76,6 +76,46 @@ describe("configuration values", () => {
     expect(new Set(themes).size).toBe(44);
     for (const theme of themes) expect(theme).toEqual(config.theme);
     expect(config.theme).toBe(values.baseTheme);
+  });
+});
+
+/** The paths below `value` that lead to an object or array that can still be changed. */
+function unfrozenPaths(value: unknown, path: string, seen = new Set<unknown>()): string[] {
+  if (typeof value !== "object" || value === null || seen.has(value)) return [];
+  seen.add(value);
+  // A map is read-only by its type; its values must be frozen.
+  const found = value instanceof Map || Object.isFrozen(value) ? [] : [path];
+  const children: [string, unknown][] =
+    value instanceof Map
+      ? [...value].map(([key, child]) => [`get(${String(key)})`, child])
+      : Reflect.ownKeys(value).map((key) => [String(key), Reflect.get(value, key)]);
+  for (const [key, child] of children) found.push(...unfrozenPaths(child, `${path}.${key}`, seen));
+  return found;
+}
+
+describe("frozen records", () => {
+  it("freezes every record, list and theme it builds, all the way down", () => {
+    const config = fresh();
+    // Written at run time by their managers and views until those keep that state themselves.
+    const stillWritten = [
+      /^config\.activities\.43\.config$/,
+      /^config\.drawer\.scrollController/,
+      /^config\.(interstitial|banner)AdUnits\.\d+$/,
+    ];
+    const found = unfrozenPaths(config, "config");
+    expect(found.filter((path) => !stillWritten.some((kept) => kept.test(path)))).toEqual([]);
+  });
+
+  it.each([
+    ["the root record", (config: AppConfig) => config],
+    ["a station record", (config: AppConfig) => config.activities[3]!.config],
+    ["a station's tags", (config: AppConfig) => config.activities[3]!.config.searchTags],
+    ["the drawer's items", (config: AppConfig) => config.drawer.items],
+  ])("refuses a write to %s", (_name, pick) => {
+    const target = pick(fresh()) as unknown as Record<string, unknown>;
+    expect(() => {
+      target["0"] = "changed";
+    }).toThrow(TypeError);
   });
 });
 

@@ -1,20 +1,11 @@
 import type { ActivityEntry } from "./activities.ts";
 import type { AdUnit, BannerAdUnit, ExtraAdUnit, InterstitialAdUnit } from "./adUnits.ts";
 import { appName, applicationId, dashboardRoute } from "./appIdentity.ts";
+import type { BackendSettings } from "./backend.ts";
 import * as settings from "./buildSettings.ts";
 import { configValues, type ConfigValues } from "./configValues.ts";
 import type { DrawerConfig } from "./drawer.ts";
 import type { AppTheme } from "./themes.ts";
-
-/** The settings of the Fabrico back end. */
-export interface BackendSettings {
-  /** "https://" and the host, no path, no trailing "/". */
-  readonly baseUrl: string;
-  readonly appKey: string;
-  /** Signs the impression report. */
-  readonly signingKey: string;
-  readonly enabled: boolean;
-}
 
 export interface RatePromptConfig {
   readonly minDays: number;
@@ -91,9 +82,11 @@ function base64OfUtf8(text: string): string {
   return btoa(binary);
 }
 
-export const privacyNotice = new PrivacyNotice(
-  "Privacy Policy And GDPR",
-  base64OfUtf8(`Please read our privacy policy at ${settings.privacyPageUrl}\n`),
+export const privacyNotice = Object.freeze(
+  new PrivacyNotice(
+    "Privacy Policy And GDPR",
+    base64OfUtf8(`Please read our privacy policy at ${settings.privacyPageUrl}\n`),
+  ),
 );
 
 /** Builds the root record, reading the shared values in their fixed order. */

@@ -24,8 +24,8 @@ import {
   type InterstitialAdUnit,
   type OtherNetworkAdUnit,
 } from "./adUnits.ts";
-import type { BackendSettings } from "./appConfig.ts";
 import { aboutRoute, appName, dashboardRoute } from "./appIdentity.ts";
+import { buildBackendSettings, type BackendSettings } from "./backend.ts";
 import * as settings from "./buildSettings.ts";
 import { initDrawerConfig, type DrawerConfig } from "./drawer.ts";
 import { textStyle } from "./fonts.ts";
@@ -51,76 +51,86 @@ const reversedBannerKinds = 15;
 /**
  * The configuration values of this build. Each is built the first time it is read and the
  * same object is returned ever after; a builder that reads another value builds it first.
+ * Every record built here is frozen.
  */
 export class ConfigValues {
-  readonly #built = new Map<string, unknown>();
+  #activityEntries?: readonly ActivityEntry[];
+  #baseTheme?: AppTheme;
+  #darkColorScheme?: ColorScheme;
+  readonly #stationThemes = new Map<number, AppTheme>();
+  #dashboardTheme?: AppTheme;
+  #drawer?: DrawerConfig;
+  readonly #radioActivities = new Map<number, RadioActivityConfig>();
+  readonly #radioEntries = new Map<number, RadioActivityEntry>();
+  #dashboardActivity?: DashboardActivityConfig;
+  #dashboardEntry?: DashboardActivityEntry;
+  #aboutActivity?: AboutActivityConfig;
+  #aboutEntry?: AboutActivityEntry;
+  #backendSettings?: BackendSettings;
+  #interstitialAdUnits?: readonly InterstitialAdUnit[];
+  #bannerAdUnits?: readonly BannerAdUnit[];
+  #extraAdUnits?: readonly ExtraAdUnit[];
+  #otherNetworkAdUnits?: readonly OtherNetworkAdUnit[];
 
-  #value<T>(name: string, build: () => T): T {
-    if (this.#built.has(name)) return this.#built.get(name) as T;
-    const value = build();
-    this.#built.set(name, value);
-    return value;
-  }
-
-  get activityEntries(): ActivityEntry[] {
-    return this.#value("activityEntries", () => this.buildActivityEntries());
+  get activityEntries(): readonly ActivityEntry[] {
+    return (this.#activityEntries ??= this.buildActivityEntries());
   }
   get baseTheme(): AppTheme {
-    return this.#value("baseTheme", () => this.buildBaseTheme());
+    return (this.#baseTheme ??= this.buildBaseTheme());
   }
   get darkColorScheme(): ColorScheme {
-    return this.#value("darkColorScheme", () => this.buildDarkColorScheme());
+    return (this.#darkColorScheme ??= this.buildDarkColorScheme());
   }
   /** The theme of station `index` (0-based). */
   stationTheme(index: number): AppTheme {
-    return this.#value(`stationTheme:${index}`, () => this.buildStationTheme());
+    return builtOnce(this.#stationThemes, index, () => this.buildStationTheme());
   }
   get dashboardTheme(): AppTheme {
-    return this.#value("stationTheme:dashboard", () => this.buildStationTheme());
+    return (this.#dashboardTheme ??= this.buildStationTheme());
   }
   get drawer(): DrawerConfig {
-    return this.#value("drawer", () => this.buildDrawerConfig());
+    return (this.#drawer ??= this.buildDrawerConfig());
   }
   radioActivity(index: number): RadioActivityConfig {
-    return this.#value(`radioActivity:${index}`, () => this.buildRadioActivity(index));
+    return builtOnce(this.#radioActivities, index, () => this.buildRadioActivity(index));
   }
   radioEntry(index: number): RadioActivityEntry {
-    return this.#value(`radioEntry:${index}`, () => this.buildRadioEntry(index));
+    return builtOnce(this.#radioEntries, index, () => this.buildRadioEntry(index));
   }
   get dashboardActivity(): DashboardActivityConfig {
-    return this.#value("dashboardActivity", () => this.buildDashboardActivity());
+    return (this.#dashboardActivity ??= this.buildDashboardActivity());
   }
   get dashboardEntry(): DashboardActivityEntry {
-    return this.#value("dashboardEntry", () => this.buildDashboardEntry());
+    return (this.#dashboardEntry ??= this.buildDashboardEntry());
   }
   get aboutActivity(): AboutActivityConfig {
-    return this.#value("aboutActivity", () => this.buildAboutActivity());
+    return (this.#aboutActivity ??= this.buildAboutActivity());
   }
   get aboutEntry(): AboutActivityEntry {
-    return this.#value("aboutEntry", () => this.buildAboutEntry());
+    return (this.#aboutEntry ??= this.buildAboutEntry());
   }
   get backendSettings(): BackendSettings {
-    return this.#value("backendSettings", buildBackendSettings);
+    return (this.#backendSettings ??= buildBackendSettings());
   }
-  get interstitialAdUnits(): InterstitialAdUnit[] {
-    return this.#value("interstitialAdUnits", () =>
+  get interstitialAdUnits(): readonly InterstitialAdUnit[] {
+    return (this.#interstitialAdUnits ??= Object.freeze(
       buildInterstitialAdUnits(settings.interstitialUnitId),
-    );
+    ));
   }
-  get bannerAdUnits(): BannerAdUnit[] {
-    return this.#value("bannerAdUnits", () => buildBannerAdUnits(settings.bannerUnitId));
+  get bannerAdUnits(): readonly BannerAdUnit[] {
+    return (this.#bannerAdUnits ??= Object.freeze(buildBannerAdUnits(settings.bannerUnitId)));
   }
-  get extraAdUnits(): ExtraAdUnit[] {
-    return this.#value("extraAdUnits", buildExtraAdUnits);
+  get extraAdUnits(): readonly ExtraAdUnit[] {
+    return (this.#extraAdUnits ??= Object.freeze(buildExtraAdUnits()));
   }
-  get otherNetworkAdUnits(): OtherNetworkAdUnit[] {
-    return this.#value("otherNetworkAdUnits", buildOtherNetworkAdUnits);
+  get otherNetworkAdUnits(): readonly OtherNetworkAdUnit[] {
+    return (this.#otherNetworkAdUnits ??= Object.freeze(buildOtherNetworkAdUnits()));
   }
 
-  private buildActivityEntries(): ActivityEntry[] {
+  private buildActivityEntries(): readonly ActivityEntry[] {
     const entries: ActivityEntry[] = stations.map((_, index) => this.radioEntry(index));
     entries.push(this.dashboardEntry, this.aboutEntry);
-    return entries;
+    return Object.freeze(entries);
   }
 
   private buildDarkColorScheme(): ColorScheme {
@@ -141,28 +151,31 @@ export class ConfigValues {
     if (station === undefined) throw new RangeError(`No station at ${index}`);
     const theme = this.stationTheme(index);
     const url = withStreamOrigin(station.streamUrl, settings.streamOrigin);
-    const source = new StreamSource([new StreamItem(url, streamFileName(url))]);
+    const item = Object.freeze(new StreamItem(url, streamFileName(url)));
+    const source = Object.freeze(new StreamSource(Object.freeze([item])));
     const banner = [...bannerKinds];
     const interstitial = [...interstitialKinds];
     if (index === reversedBannerKinds) banner.reverse();
     if (index === reversedInterstitialKinds) interstitial.reverse();
-    return new RadioActivityConfig(
+    const record = new RadioActivityConfig(
       {
         route: station.route,
         icon: Glyphs.music,
         title: station.title,
         searchType: SearchType.none,
-        searchTags: [...stationTags],
+        searchTags: Object.freeze([...stationTags]),
         navigationButton: "backButton",
         theme,
         backgroundImage: undefined,
         showBanner: true,
         showInterstitial: true,
-        bannerNetworks: banner,
-        interstitialNetworks: interstitial,
+        bannerNetworks: Object.freeze(banner),
+        interstitialNetworks: Object.freeze(interstitial),
       },
       source,
     );
+    Object.freeze(record);
+    return record;
   }
 
   private buildRadioEntry(index: number): RadioActivityEntry {
@@ -176,23 +189,25 @@ export class ConfigValues {
 
   private buildDashboardActivity(): DashboardActivityConfig {
     const theme = this.dashboardTheme;
-    const links = stations.map((station) => new DashboardLink(station.route, dashboardRoute));
+    const links = stations.map((station) =>
+      Object.freeze(new DashboardLink(station.route, dashboardRoute)),
+    );
     return new DashboardActivityConfig(
       {
         route: dashboardRoute,
         icon: Glyphs.th,
         title: appName,
         searchType: SearchType.activityTags,
-        searchTags: [],
+        searchTags: Object.freeze([]),
         navigationButton: "drawer",
         theme,
         backgroundImage: "downloaded_assets/file_1709679538671.jpg",
         showBanner: true,
         showInterstitial: true,
-        bannerNetworks: [...bannerKinds],
-        interstitialNetworks: [...interstitialKinds],
+        bannerNetworks: Object.freeze([...bannerKinds]),
+        interstitialNetworks: Object.freeze([...interstitialKinds]),
       },
-      links,
+      Object.freeze(links),
     );
   }
 
@@ -202,24 +217,26 @@ export class ConfigValues {
   }
 
   private buildAboutActivity(): AboutActivityConfig {
-    return new AboutActivityConfig(
+    const record = new AboutActivityConfig(
       {
         route: aboutRoute,
         icon: Glyphs.info,
         title: "About",
         searchType: SearchType.none,
-        searchTags: [],
+        searchTags: Object.freeze([]),
         navigationButton: "null",
         theme: undefined,
         backgroundImage: undefined,
         showBanner: false,
         showInterstitial: false,
-        bannerNetworks: [],
-        interstitialNetworks: [],
+        bannerNetworks: Object.freeze([]),
+        interstitialNetworks: Object.freeze([]),
       },
       "Apps",
       `https://${settings.storeHost}/store/apps/developer?id=Brackwell+Apps`,
     );
+    Object.freeze(record);
+    return record;
   }
 
   private buildAboutEntry(): AboutActivityEntry {
@@ -232,7 +249,7 @@ export class ConfigValues {
       Object.freeze({ activity: this.radioActivity(index) }),
     );
     return initDrawerConfig({
-      items,
+      items: Object.freeze(items),
       headerTitle: "Live Radio",
       headerSubtitle: "",
       colorScheme: lightColorScheme,
@@ -243,13 +260,13 @@ export class ConfigValues {
   }
 }
 
-export function buildBackendSettings(): BackendSettings {
-  return Object.freeze({
-    baseUrl: settings.backendUrl,
-    appKey: settings.appKey,
-    signingKey: settings.signingKey,
-    enabled: true,
-  });
+function builtOnce<T>(built: Map<number, T>, index: number, build: () => T): T {
+  let value = built.get(index);
+  if (value === undefined) {
+    value = build();
+    built.set(index, value);
+  }
+  return value;
 }
 
 /** The app's one set of configuration values. */

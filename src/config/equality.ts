@@ -21,3 +21,12 @@ export function listEqual<T>(
 ): boolean {
   return a.length === b.length && a.every((item, i) => equal(item, b[i]!));
 }
+
+/** One equality per field of `T`, listed in the order the fields compare. */
+export type FieldEquality<T> = { readonly [K in keyof T]-?: (a: T[K], b: T[K]) => boolean };
+
+/** Whether `a` and `b` are equal by every field of `table`, in its order. */
+export function fieldsEqual<T extends object>(table: FieldEquality<T>, a: T, b: T): boolean {
+  for (const name in table) if (!table[name](a[name], b[name])) return false;
+  return true;
+}

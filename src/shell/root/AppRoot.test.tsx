@@ -91,7 +91,7 @@ describe("AppRoot", () => {
 
   it("builds a page from its own record when the list lacks its route", () => {
     const own = config.activities[0]!;
-    const moved = { ...own, config: Object.assign(Object.create(own.config), { route: "/gone" }) };
+    const moved = { ...own, config: Object.create(own.config, { route: { value: "/gone" } }) };
     expect(findEntry(config, moved)).toBe(moved);
     expect(findEntry(config, own)).toBe(own);
   });
