@@ -18,12 +18,10 @@ import { BarTitle, LeadingButton } from "../frame/PageFrame.tsx";
 import { PageScaffold, usePageTheme } from "../frame/PageScaffold.tsx";
 import { textStyleCss } from "../../config/muiTheme.ts";
 import { useAppConfig } from "../root/appScope.tsx";
-import { SearchBarOverlay, searchBarToggleProvider } from "../search/SearchBarOverlay.tsx";
-import {
-  DashboardSearchResults,
-  stationSearchModelProvider,
-  submitSearch,
-} from "../search/SearchResults.tsx";
+import { SearchBarOverlay } from "../search/SearchBarOverlay.tsx";
+import { searchBarToggleProvider } from "../search/searchBarToggle.ts";
+import { SearchResultsList, submitSearch } from "../search/SearchResults.tsx";
+import { stationSearchModelProvider } from "../search/stationSearchModel.ts";
 import { collapsingHeaderLayout } from "./collapsingHeader.ts";
 
 /** The dashboard's tiles, one per link in link order, built once and kept in the record. */
@@ -100,7 +98,7 @@ function DashboardBody(props: { activity: DashboardActivityConfig }): ReactNode 
         }}
       >
         <MountOnceWanted wanted={state.coversPage}>
-          <DashboardSearchResults theme={theme} focusNode={toggle.state.focusNode} />
+          <SearchResultsList theme={theme} focusNode={toggle.state.focusNode} rowHeight={80} />
         </MountOnceWanted>
       </FadeLayer>
     </div>

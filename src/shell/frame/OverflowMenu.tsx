@@ -4,9 +4,12 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { useOverlayRoute } from "../../platform/navigator.tsx";
-import type { ActionContext, AppBarAction } from "./appBarActions.tsx";
+import type { ActionContext, AppBarAction } from "./appBarAction.ts";
 
-/** The overflow button of the app bar and its menu of the remaining actions. */
+/**
+ * The overflow button of the app bar and its menu of the remaining actions.
+ * Unreached in this build: no page has more than two actions.
+ */
 export function OverflowMenu(props: {
   context: ActionContext;
   actions: readonly AppBarAction[];

@@ -6,24 +6,18 @@ import Typography from "@mui/material/Typography";
 import MenuIcon from "@mui/icons-material/Menu";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { SearchType, type ActivityConfig } from "../../config/activities.ts";
+import { aboutRoute } from "../../config/appIdentity.ts";
 import type { AppTheme } from "../../config/themes.ts";
 import { useNavigator } from "../../platform/navigator.tsx";
 import { useWatch } from "../../state/bindings.tsx";
 import { useLanguageChooserShown } from "../language/languageProviders.ts";
 import { useAppConfig } from "../root/appScope.tsx";
-import { SearchBarOverlay, searchBarToggleProvider } from "../search/SearchBarOverlay.tsx";
-import {
-  SearchResultsOverlay,
-  stationSearchModelProvider,
-  submitSearch,
-} from "../search/SearchResults.tsx";
-import {
-  AboutAction,
-  aboutRoute,
-  layoutAppBarActions,
-  SearchAction,
-  type AppBarAction,
-} from "./appBarActions.tsx";
+import { SearchBarOverlay } from "../search/SearchBarOverlay.tsx";
+import { searchBarToggleProvider } from "../search/searchBarToggle.ts";
+import { SearchResultsList, submitSearch } from "../search/SearchResults.tsx";
+import { stationSearchModelProvider } from "../search/stationSearchModel.ts";
+import { AboutAction, layoutAppBarActions, SearchAction } from "./appBarActions.tsx";
+import type { AppBarAction } from "./appBarAction.ts";
 import { CrossFade, MountOnceWanted } from "./CrossFade.tsx";
 import {
   appBarElevation,
@@ -172,7 +166,7 @@ function FadingBody(props: { theme: AppTheme; resultsCover: boolean; body: React
       first={props.body}
       second={
         <MountOnceWanted wanted={props.resultsCover}>
-          <SearchResultsOverlay theme={props.theme} focusNode={toggle.state.focusNode} />
+          <SearchResultsList theme={props.theme} focusNode={toggle.state.focusNode} />
         </MountOnceWanted>
       }
     />

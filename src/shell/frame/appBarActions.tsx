@@ -1,25 +1,9 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
+import { aboutRoute } from "../../config/appIdentity.ts";
 import { AppIcon } from "../../platform/icons.tsx";
-import { Glyphs } from "../../platform/iconGlyphs.ts";
-import type { NavigatorHandle } from "../../platform/navigator.tsx";
-import type { SearchBarToggle } from "../search/searchBarToggle.ts";
-
-/** What an action's handler reaches: the bar's navigator and search toggle. */
-export interface ActionContext {
-  readonly navigator: NavigatorHandle;
-  readonly searchToggle: SearchBarToggle;
-}
-
-/** One kind of app-bar action: its button, and its entry when it goes into the overflow menu. */
-export interface AppBarAction {
-  readonly id: string;
-  button(context: ActionContext): ReactNode;
-  readonly menuItem: { readonly label: string; readonly height: number };
-  handler(context: ActionContext): void;
-}
-
-export const aboutRoute = "/about";
+import { Glyphs, type IconGlyph } from "../../platform/iconGlyphs.ts";
+import type { ActionContext, AppBarAction } from "./appBarAction.ts";
 
 const OverflowMenu = lazy(() =>
   import("./OverflowMenu.tsx").then((module) => ({ default: module.OverflowMenu })),
@@ -33,38 +17,34 @@ export function openAboutPage(context: ActionContext): void {
   void context.navigator.pushNamed(aboutRoute);
 }
 
-export const SearchAction: AppBarAction = {
-  id: "search",
-  button: (context) => (
-    <IconButton
-      key="search"
-      color="inherit"
-      aria-label="Search"
-      title="Search"
-      onClick={() => openSearch(context)}
-    >
-      <AppIcon glyph={Glyphs.search} />
-    </IconButton>
-  ),
-  menuItem: { label: "Search", height: 48 },
-  handler: openSearch,
-};
+/** An action shown as an icon button labelled `label`, and as the menu entry `label`. */
+function iconAction(
+  id: string,
+  label: string,
+  glyph: IconGlyph,
+  handler: (context: ActionContext) => void,
+  tooltip?: string,
+): AppBarAction {
+  return {
+    id,
+    button: (context) => (
+      <IconButton
+        key={id}
+        color="inherit"
+        aria-label={label}
+        title={tooltip}
+        onClick={() => handler(context)}
+      >
+        <AppIcon glyph={glyph} />
+      </IconButton>
+    ),
+    menuItem: { label, height: 48 },
+    handler,
+  };
+}
 
-export const AboutAction: AppBarAction = {
-  id: "about",
-  button: (context) => (
-    <IconButton
-      key="about"
-      color="inherit"
-      aria-label="About"
-      onClick={() => openAboutPage(context)}
-    >
-      <AppIcon glyph={Glyphs.infoOutline} />
-    </IconButton>
-  ),
-  menuItem: { label: "About", height: 48 },
-  handler: openAboutPage,
-};
+export const SearchAction = iconAction("search", "Search", Glyphs.search, openSearch, "Search");
+export const AboutAction = iconAction("about", "About", Glyphs.infoOutline, openAboutPage);
 
 /** Up to three actions stand in the bar; from four on, the third and later go into a menu. */
 export function layoutAppBarActions(
@@ -72,6 +52,7 @@ export function layoutAppBarActions(
   actions: readonly AppBarAction[],
 ): ReactNode[] {
   if (actions.length <= 3) return actions.map((action) => action.button(context));
+  // Unreached in this build: no page has more than two actions.
   return [
     ...actions.slice(0, 2).map((action) => action.button(context)),
     <Suspense key="overflow" fallback={null}>

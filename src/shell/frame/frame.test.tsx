@@ -6,7 +6,8 @@ import type { AppTheme } from "../../config/themes.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { collapsingHeaderLayout } from "../dashboard/collapsingHeader.ts";
 import { SearchBarToggle } from "../search/searchBarToggle.ts";
-import { layoutAppBarActions, type ActionContext, type AppBarAction } from "./appBarActions.tsx";
+import type { ActionContext, AppBarAction } from "./appBarAction.ts";
+import { layoutAppBarActions } from "./appBarActions.tsx";
 import { appBarElevation } from "./decoration.tsx";
 
 describe("collapsing header", () => {

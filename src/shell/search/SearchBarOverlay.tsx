@@ -2,14 +2,9 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { argbToCss } from "../../config/colors.ts";
 import type { AppTheme } from "../../config/themes.ts";
 import { useBackGuard, useNavigator, type BackGuard } from "../../platform/navigator.tsx";
-import { createHolderProvider, useWatch } from "../../state/bindings.tsx";
+import { useWatch } from "../../state/bindings.tsx";
 import { MountOnceWanted } from "../frame/CrossFade.tsx";
-import { SearchBarToggle } from "./searchBarToggle.ts";
-
-export const searchBarToggleProvider = createHolderProvider<SearchBarToggle>(
-  "SearchBarToggle",
-  () => new SearchBarToggle(),
-);
+import { searchBarToggleProvider, type SearchBarToggle } from "./searchBarToggle.ts";
 
 // The field loads when the bar first opens.
 const SearchField = lazy(() =>

@@ -5,7 +5,7 @@ import type { AppTheme } from "../../config/themes.ts";
 import { AppIcon } from "../../platform/icons.tsx";
 import { Glyphs } from "../../platform/iconGlyphs.ts";
 import { useListen, useWatch } from "../../state/bindings.tsx";
-import { searchBarToggleProvider } from "./SearchBarOverlay.tsx";
+import { searchBarToggleProvider } from "./searchBarToggle.ts";
 
 /** The search text field: every change of the text runs a search. */
 export function SearchField(props: {

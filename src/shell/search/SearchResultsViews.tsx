@@ -10,13 +10,15 @@ import { useNavigator } from "../../platform/navigator.tsx";
 import { useWatch } from "../../state/bindings.tsx";
 import { getNavigationService } from "../navigation/navigationService.ts";
 import type { FocusNode } from "./searchBarToggle.ts";
-import type { SearchResultItem, SearchState } from "./stationSearchModel.ts";
-import {
-  noMatchesText,
-  searchFailedText,
-  shortenTitle,
-  stationSearchModelProvider,
-} from "./SearchResults.tsx";
+import { stationSearchModelProvider, type SearchResultItem } from "./stationSearchModel.ts";
+
+export const searchFailedText = "Error retrieving search data";
+export const noMatchesText = "No matches found";
+
+/** A title longer than 70 characters shows its first 69 and "...". */
+export function shortenTitle(title: string): string {
+  return title.length > 70 ? `${title.slice(0, 69)}...` : title;
+}
 
 export function SearchResultTile(props: { item: SearchResultItem; height?: number }): ReactNode {
   const navigator = useNavigator();
@@ -39,18 +41,32 @@ const centred: CSSProperties = {
   justifyContent: "center",
 };
 
-/** The four cases every results view shows, over a layer whose tap closes the keyboard. */
-function ResultsFrame(props: {
-  state: SearchState;
+/**
+ * The results under a page's bar, over a layer whose tap closes the keyboard: rows of
+ * `rowHeight` with the progress bar in a row of its own where given (the dashboard's fixed
+ * extent), else rows of their own height under a thin progress bar.
+ */
+export function SearchResultsList(props: {
   theme: AppTheme;
   focusNode: FocusNode | undefined;
-  list: ReactNode;
+  rowHeight?: number;
 }): ReactNode {
-  const { state } = props;
+  const model = stationSearchModelProvider.useHolder();
+  const state = useWatch(model);
+  const { rowHeight } = props;
   const message = (text: string, position: number) => {
     const style = textThemeAt(props.theme.textTheme, position);
     return <p style={{ ...(style ? textStyleCss(style) : {}), margin: 0 }}>{text}</p>;
   };
+  let progress: ReactNode = null;
+  if (rowHeight === undefined)
+    progress = state.loading ? <LinearProgress /> : <div style={{ height: 4 }} />;
+  else if (state.loading)
+    progress = (
+      <div style={{ height: rowHeight, display: "flex", alignItems: "center" }}>
+        <LinearProgress sx={{ height: 1, flex: 1 }} />
+      </div>
+    );
   let content: ReactNode;
   if (state.kind === "failed") content = <div style={centred}>{message(searchFailedText, 9)}</div>;
   else if (state.results.length === 0 && state.loading)
@@ -61,7 +77,15 @@ function ResultsFrame(props: {
     );
   else if (state.results.length === 0)
     content = <div style={centred}>{message(noMatchesText, 11)}</div>;
-  else content = props.list;
+  else
+    content = (
+      <div style={{ height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
+        {progress}
+        {state.results.map((item) => (
+          <SearchResultTile key={item.activity.route} item={item} height={rowHeight} />
+        ))}
+      </div>
+    );
   return (
     <div
       style={{ position: "absolute", inset: 0, color: argbToCss(props.theme.colorScheme.color10) }}
@@ -69,57 +93,5 @@ function ResultsFrame(props: {
     >
       {content}
     </div>
-  );
-}
-
-/** The results over a framed page's content. */
-export function SearchResultsOverlay(props: {
-  theme: AppTheme;
-  focusNode: FocusNode | undefined;
-}): ReactNode {
-  const model = stationSearchModelProvider.useHolder();
-  const state = useWatch(model);
-  return (
-    <ResultsFrame
-      state={state}
-      theme={props.theme}
-      focusNode={props.focusNode}
-      list={
-        <div style={{ height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
-          {state.loading ? <LinearProgress /> : <div style={{ height: 4 }} />}
-          {state.results.map((item) => (
-            <SearchResultTile key={item.activity.route} item={item} />
-          ))}
-        </div>
-      }
-    />
-  );
-}
-
-/** The dashboard's results: rows of a fixed extent of 80, below the collapsing header. */
-export function DashboardSearchResults(props: {
-  theme: AppTheme;
-  focusNode: FocusNode | undefined;
-}): ReactNode {
-  const model = stationSearchModelProvider.useHolder();
-  const state = useWatch(model);
-  return (
-    <ResultsFrame
-      state={state}
-      theme={props.theme}
-      focusNode={props.focusNode}
-      list={
-        <div style={{ height: "100%", overflowY: "auto" }}>
-          {state.loading ? (
-            <div style={{ height: 80, display: "flex", alignItems: "center" }}>
-              <LinearProgress sx={{ height: 1, flex: 1 }} />
-            </div>
-          ) : null}
-          {state.results.map((item) => (
-            <SearchResultTile key={item.activity.route} item={item} height={80} />
-          ))}
-        </div>
-      }
-    />
   );
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SearchType, type ActivityConfig, type ActivityEntry } from "../../config/activities.ts";
 import type { AppConfig } from "../../config/appConfig.ts";
-import { shortenTitle, submitSearch } from "./SearchResults.tsx";
+import { submitSearch } from "./SearchResults.tsx";
+import { shortenTitle } from "./SearchResultsViews.tsx";
 import { SearchBarToggle } from "./searchBarToggle.ts";
 import {
   ActivityTagSearch,

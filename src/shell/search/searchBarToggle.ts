@@ -1,3 +1,4 @@
+import { createHolderProvider } from "../../state/bindings.tsx";
 import { EventStateHolder, type Equatable } from "../../state/stateHolder.ts";
 
 /** The focus of one text field: asked for or removed from outside the field. */
@@ -63,3 +64,8 @@ export class SearchBarToggle extends EventStateHolder<SearchBarEvent, SearchBarS
     super.close();
   }
 }
+
+export const searchBarToggleProvider = createHolderProvider<SearchBarToggle>(
+  "SearchBarToggle",
+  () => new SearchBarToggle(),
+);

@@ -1,4 +1,5 @@
 import type { ActivityConfig, ActivityEntry } from "../../config/activities.ts";
+import { createHolderProvider } from "../../state/bindings.tsx";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
 
 /** One activity found by a search. */
@@ -112,3 +113,8 @@ export class StationSearchModel extends StateHolder<SearchState> {
     }
   }
 }
+
+export const stationSearchModelProvider = createHolderProvider<StationSearchModel>(
+  "StationSearchModel",
+  () => new StationSearchModel(),
+);
