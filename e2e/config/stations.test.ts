@@ -1,7 +1,7 @@
-import { expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
 import { stations, stationTileImage } from "../../src/config/stations.ts";
-import { newPhone } from "../harness/phone.ts";
+import { phoneForTests } from "../harness/phone.ts";
 
 const titles = stations.map((station) => station.title);
 
@@ -43,23 +43,25 @@ function nextFrames(page: Page): Promise<void> {
   );
 }
 
-it("shows the app name and the 43 station titles in order", async () => {
-  const context = await newPhone();
-  const page = await context.newPage();
-  await page.goto(inject("appUrl"));
-  await expect.poll(() => page.textContent("body")).toContain("Tolvane");
-  await expect.poll(async () => (await shownTitles(page)).length).toBeGreaterThan(0);
-  // Tiles may be built as they scroll into view: collect them step by step.
-  const seen: string[] = [];
-  for (let progress = true; progress && seen.length < titles.length;) {
-    const before = seen.length;
-    for (const title of await shownTitles(page)) if (!seen.includes(title)) seen.push(title);
-    const moved = await scrollDown(page);
-    await nextFrames(page);
-    progress = moved || seen.length > before;
-  }
-  expect(seen).toEqual(titles);
-  await context.close();
+describe("the dashboard", () => {
+  const phone = phoneForTests();
+
+  it("shows the app name and the 43 station titles in order", async () => {
+    const page = await phone().newPage();
+    await page.goto(inject("appUrl"));
+    await expect.poll(() => page.textContent("body")).toContain("Tolvane");
+    await expect.poll(async () => (await shownTitles(page)).length).toBeGreaterThan(0);
+    // Tiles may be built as they scroll into view: collect them step by step.
+    const seen: string[] = [];
+    for (let progress = true; progress && seen.length < titles.length;) {
+      const before = seen.length;
+      for (const title of await shownTitles(page)) if (!seen.includes(title)) seen.push(title);
+      const moved = await scrollDown(page);
+      await nextFrames(page);
+      progress = moved || seen.length > before;
+    }
+    expect(seen).toEqual(titles);
+  });
 });
 
 it.each([

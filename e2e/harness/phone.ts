@@ -1,4 +1,4 @@
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import type { Browser, BrowserContext, BrowserContextOptions } from "playwright-core";
 import { connectBrowser, phoneContext } from "./browser.ts";
 
@@ -27,4 +27,48 @@ export async function disconnectBrowser(): Promise<void> {
   const open = connection;
   connection = undefined;
   if (open) await (await open.catch(() => undefined))?.close();
+}
+
+export interface PhoneOptions {
+  /** Opens the phone; a fresh one by default. */
+  readonly open?: () => Promise<BrowserContext>;
+  /** A phone of its own for every test, instead of one for the suite's tests. */
+  readonly eachTest?: boolean;
+}
+
+/**
+ * Opens a phone before the suite's tests (or each test) and closes it after them, even when a
+ * test fails. Answers the phone, or what `setup` made of it (a page, a launched app).
+ */
+export function phoneForTests(options?: PhoneOptions): () => BrowserContext;
+export function phoneForTests<T>(
+  options: PhoneOptions & { readonly setup: (context: BrowserContext) => Promise<T> },
+): () => T;
+export function phoneForTests<T>(
+  options: PhoneOptions & { readonly setup?: (context: BrowserContext) => Promise<T> } = {},
+): () => BrowserContext | T {
+  const { open = () => newPhone(), setup } = options;
+  let context: BrowserContext | undefined;
+  let ready: { value: BrowserContext | T } | undefined;
+  const before = async () => {
+    context = await open();
+    ready = { value: setup ? await setup(context) : context };
+  };
+  const after = async () => {
+    const closing = context;
+    context = undefined;
+    ready = undefined;
+    await closing?.close();
+  };
+  if (options.eachTest) {
+    beforeEach(before);
+    afterEach(after);
+  } else {
+    beforeAll(before);
+    afterAll(after);
+  }
+  return () => {
+    if (!ready) throw new Error("The phone is not open: its set-up failed or has not run");
+    return ready.value;
+  };
 }

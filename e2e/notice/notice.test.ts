@@ -1,7 +1,9 @@
 import { describe, expect, inject, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { newPhone } from "../harness/phone.ts";
+import { phoneForTests } from "../harness/phone.ts";
 import { answerFirstStart, stored } from "../shell/app.ts";
+
+const phone = phoneForTests({ eachTest: true });
 
 const day = 86_400_000;
 const firstStart = Date.UTC(2026, 2, 2, 8, 0);
@@ -32,8 +34,7 @@ async function settled(page: Page): Promise<void> {
 
 describe("privacy notice", () => {
   it("shows over the dashboard on a first start; 'OK' and a reload show nothing", async () => {
-    const context = await newPhone();
-    const page = await startApp(context);
+    const page = await startApp(phone());
     await expect.poll(() => notice(page).isVisible()).toBe(true);
     expect(await notice(page).textContent()).toContain("privacy");
     expect(page.url()).toMatch(/\/dashboard_/);
@@ -46,37 +47,32 @@ describe("privacy notice", () => {
     await page.waitForURL(/\/dashboard_/);
     await settled(page);
     expect(await notice(page).count()).toBe(0);
-    await context.close();
   });
 
   it("closes on the back action and stores that it was shown", async () => {
-    const context = await newPhone();
-    const page = await startApp(context);
+    const page = await startApp(phone());
     await expect.poll(() => notice(page).isVisible()).toBe(true);
 
     await page.goBack();
     await expect.poll(() => notice(page).count()).toBe(0);
     await expect.poll(() => stored(page, "launchNoticeShown")).toBe(true);
     expect(page.url()).toMatch(/\/dashboard_/);
-    await context.close();
   });
 });
 
 describe("language chooser", () => {
   it("is absent from the app bar of this build, which shows its title", async () => {
-    const context = await newPhone();
-    const page = await startApp(context);
+    const page = await startApp(phone());
     // The open dialogs hide the page from the accessibility tree; answer them first.
     await answerFirstStart(page);
     await expect.poll(() => page.getByText("Tolvane", { exact: true }).isVisible()).toBe(true);
     expect(await page.getByRole("button", { name: "Language" }).count()).toBe(0);
-    await context.close();
   });
 });
 
 describe("rate prompt", () => {
   it("appears once after the minimum date and 'NO THANKS' ends it for good", async () => {
-    const context = await newPhone();
+    const context = phone();
     const first = await startApp(context);
     await answerFirstStart(first);
     await expect.poll(() => stored(first, "rateApp_launches")).toBe(1);
@@ -104,6 +100,5 @@ describe("rate prompt", () => {
     await expect.poll(() => stored(muchLater, "rateApp_launches")).toBe(3);
     await settled(muchLater);
     expect(await rateDialog(muchLater).count()).toBe(0);
-    await context.close();
   });
 });

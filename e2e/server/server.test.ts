@@ -3,6 +3,7 @@ import type { Page, Response } from "playwright-core";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { request } from "node:http";
 import { stations } from "../../src/config/stations.ts";
+import { phoneForTests } from "../harness/phone.ts";
 import { dashboardRoute, openDashboard, returningListener } from "../shell/app.ts";
 
 const appUrl = inject("appUrl");
@@ -49,12 +50,13 @@ function raw(path: string, headers: Record<string, string>) {
 }
 
 describe("the app server in Chromium", () => {
+  const phone = phoneForTests({ open: () => returningListener(), eachTest: true });
+
   it(
     "reports no content-policy violation while the app starts, plays a station with its title and sends a crash report",
     { retry: 1 },
     async () => {
-      const context = await returningListener();
-      const page = await context.newPage();
+      const page = await phone().newPage();
       const refused = await watchPolicy(page);
       const documents: Response[] = [];
       page.on("response", (response) => {
@@ -105,19 +107,16 @@ describe("the app server in Chromium", () => {
 
       expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
       expect(refused).toEqual([]);
-      await context.close();
     },
   );
 
   it("revalidates the page on a reload, which moves no body", async () => {
-    const context = await returningListener();
-    const page = await openDashboard(context, dashboardRoute.slice(1));
+    const page = await openDashboard(phone(), dashboardRoute.slice(1));
     const reloaded = page.waitForResponse((response) => response.request().isNavigationRequest());
     await page.reload();
     const request = (await reloaded).request();
     expect((await request.allHeaders())["if-none-match"]).toMatch(/^W\/"/);
     expect((await request.sizes()).responseBodySize).toBe(0);
-    await context.close();
   });
 
   it.each([

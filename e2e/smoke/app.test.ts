@@ -1,10 +1,10 @@
 import { expect, inject, it } from "vitest";
-import { newPhone } from "../harness/phone.ts";
+import { phoneForTests } from "../harness/phone.ts";
+
+const phone = phoneForTests({ eachTest: true });
 
 it("serves the app", async () => {
-  const context = await newPhone();
-  const page = await context.newPage();
+  const page = await phone().newPage();
   await page.goto(inject("appUrl"));
   await expect.poll(() => page.textContent("body")).toContain("Tolvane");
-  await context.close();
 });
