@@ -1,12 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { initializeAds } from "./ads_analytics/adStartup.ts";
-import { adDialogPort } from "./ads_analytics/adsPlatform.ts";
-import {
-  getAnalyticsInterceptor,
-  registerAnalyticsRecorder,
-  type AnalyticsCall,
-} from "./ads_analytics/analytics.ts";
-import { startAnalytics } from "./ads_analytics/analyticsSetup.ts";
+import { adDialogPort, legacyAds, legacyChannels } from "./ads_analytics/adsPlatform.ts";
+import { registerAnalyticsRecorder, type AnalyticsCall } from "./ads_analytics/analytics.ts";
 import { buildAppConfig } from "./config/appConfig.ts";
 import { crashSampleAll, exposeTestHooks } from "./config/buildSettings.ts";
 import { browserCloudCore } from "./platform/cloudCore.ts";
@@ -26,7 +20,7 @@ declare global {
 }
 
 const analyticsCalls: AnalyticsCall[] = [];
-registerAnalyticsRecorder(analyticsCalls);
+registerAnalyticsRecorder(legacyChannels, analyticsCalls);
 if (exposeTestHooks) window.__tolvaneAnalytics = analyticsCalls;
 
 const platform: RootPlatform = {
@@ -43,11 +37,11 @@ void main({
   buildAppConfig: () => buildAppConfig(),
   crashReporter: appCrashReporter,
   sampleAllCrashes: crashSampleAll,
-  initializeAds,
+  initializeAds: (config) => legacyAds().initializeAds(config),
   cloudCore: browserCloudCore,
   registerAnalyticsInterceptor: () =>
-    void getNavigationService().interceptors.push(getAnalyticsInterceptor()),
-  startAnalytics,
+    void getNavigationService().interceptors.push(legacyAds().analyticsInterceptor),
+  startAnalytics: (config) => legacyAds().startAnalytics(config),
   developerLog: (message) => console.info(message),
   buildRoot: (config, appState) => (
     <AppRoot config={config} appState={appState} platform={platform} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { bannerAdSize, type BannerAd } from "../platform/adNetwork/adNetwork.ts";
+import { ignoreRejection } from "../state/ignore.ts";
 import { useBannerEnvironment } from "./bannerEnvironment.ts";
 
 export interface BannerAdViewProps {
@@ -43,7 +44,7 @@ export function BannerAdView(props: BannerAdViewProps): ReactNode {
         },
         onAdFailedToLoad: (failed) => {
           released = true;
-          void failed.dispose().catch(() => undefined);
+          ignoreRejection(failed.dispose());
           if (live) setState((current) => ({ ...current, loaded: false, failed: true }));
         },
         onAdImpression: (shown) => {
@@ -54,10 +55,10 @@ export function BannerAdView(props: BannerAdViewProps): ReactNode {
       },
     });
     setState((current) => ({ ...current, ad }));
-    void ad.load().catch(() => undefined);
+    ignoreRejection(ad.load());
     return () => {
       live = false;
-      if (!released) void ad.dispose().catch(() => undefined);
+      if (!released) ignoreRejection(ad.dispose());
     };
   }, [network, log, unitId]);
 

@@ -7,11 +7,7 @@ import { BannerEnvironmentContext, type BannerEnvironment } from "./bannerEnviro
 import { BannerManager, pickBannerUnit } from "./bannerManager.ts";
 import { testActivity } from "./testActivities.ts";
 
-const bannerUnit = (unitId: string): BannerAdUnit => ({
-  kind: "banner",
-  unitId,
-  manager: undefined,
-});
+const bannerUnit = (unitId: string): BannerAdUnit => ({ kind: "banner", unitId });
 
 function managerWith(...unitIds: string[]): BannerManager {
   const manager = new BannerManager();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../config/appConfig.ts";
 import type { AdUnit, BannerAdUnit, InterstitialAdUnit } from "../config/adUnits.ts";
 import type { InitializationStatus } from "../platform/adNetwork/adNetwork.ts";
@@ -7,25 +7,20 @@ import { FakeClock } from "../platform/fakeClock.ts";
 import { FakeConsentService } from "../platform/fakeConsent.ts";
 import { FakeHttp } from "../platform/fakeHttp.ts";
 import { FakeLifecycle } from "../platform/fakeLifecycle.ts";
-import { MethodChannel, registerChannelHandler } from "../platform/methodChannel.ts";
+import { FakeLogger } from "../platform/fakeLogger.ts";
+import { ChannelRegistry } from "../platform/methodChannel.ts";
 import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
-import { adsInitHintKey, initializeAds } from "./adStartup.ts";
-import type { AdsPlatform } from "./adsPlatform.ts";
+import { adsInitHintKey, initializeAds, type AdStartupDeps } from "./adStartup.ts";
 import { BannerManager } from "./bannerManager.ts";
 import { InterstitialManager } from "./interstitialManager.ts";
+import type { PingClient } from "./pingClient.ts";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const interstitialUnit = (): InterstitialAdUnit => ({
-  kind: "interstitial",
-  unitId: "interstitial-1",
-  manager: undefined,
-  loaded: false,
-  loading: false,
-  ad: undefined,
-  lastLoadFailureAt: 0,
-});
-const bannerUnit = (): BannerAdUnit => ({ kind: "banner", unitId: "banner-1", manager: undefined });
+// Frozen as the configuration's records are.
+const interstitialUnit = (): InterstitialAdUnit =>
+  Object.freeze({ kind: "interstitial", unitId: "interstitial-1" });
+const bannerUnit = (): BannerAdUnit => Object.freeze({ kind: "banner", unitId: "banner-1" });
 
 /** The configuration fields the ad start-up reads. */
 function adsConfig(fields: Partial<AppConfig> = {}): AppConfig {
@@ -46,10 +41,6 @@ function adsConfig(fields: Partial<AppConfig> = {}): AppConfig {
   return config as Partial<AppConfig> as AppConfig;
 }
 
-const releases: (() => void)[] = [];
-afterEach(() => releases.splice(0).forEach((release) => release()));
-let channels = 0;
-
 function setup(options: { sdkInt?: number; channelHandler?: boolean } = {}) {
   const steps: string[] = [];
   const clock = new FakeClock();
@@ -58,23 +49,22 @@ function setup(options: { sdkInt?: number; channelHandler?: boolean } = {}) {
   const http = new FakeHttp();
   const interceptors: NavigationInterceptor[] = [];
   const captured: [unknown, Record<string, string>][] = [];
-  const printed: string[] = [];
-  const debug: string[] = [];
-  channels += 1;
-  const channelName = `ump_outdate_${channels}`;
+  const logger = new FakeLogger();
+  const channels = new ChannelRegistry();
   if (options.channelHandler !== false) {
-    releases.push(
-      registerChannelHandler(channelName, (method) => {
-        steps.push(method);
-        return null;
-      }),
-    );
+    channels.register("ump_outdate", (method) => {
+      steps.push(method);
+      return null;
+    });
   }
-  const platform: AdsPlatform = {
+  const bannerManager = new BannerManager();
+  const pingClients: PingClient[] = [];
+  const deps: AdStartupDeps = {
     clock,
+    random: () => 1 / 2 ** 32,
     network,
     consent,
-    consentStringChannel: new MethodChannel(channelName),
+    consentStringChannel: channels.channel("ump_outdate"),
     deviceInfo: {
       androidInfo: async () => {
         steps.push(`device info after ${http.requests.length} ping`);
@@ -83,25 +73,24 @@ function setup(options: { sdkInt?: number; channelHandler?: boolean } = {}) {
     },
     httpClients: http.factory,
     lifecycle: new FakeLifecycle(),
+    logger,
     captureException: async (error, hint) => void captured.push([error, hint]),
-    interceptors: () => interceptors,
     sendEvent: async () => 0,
-    print: (line) => printed.push(line),
-    log: () => undefined,
-    debugPrint: (line) => debug.push(line),
-    nextUint32: () => 1,
+    interceptors: () => interceptors,
+    bannerManager,
+    keepPingClient: (client) => void pingClients.push(client),
+    allowPlainHttpBackend: false,
+    prepareUnit: (unit: AdUnit) => void steps.push(`prepare ${unit.kind}`),
   };
   network.initialization = async () => {
     steps.push("initialize");
     return { adapterStatuses: new Map() };
   };
-  const bannerManager = new BannerManager();
-  const start = (config = adsConfig()) =>
-    initializeAds(config, {
-      platform,
-      bannerManager,
-      prepareUnit: (unit: AdUnit) => steps.push(`prepare ${unit.kind}`),
-    });
+  const start = (config = adsConfig()) => initializeAds(config, deps);
+  const entries = (level: string) =>
+    logger.entries
+      .filter((entry) => entry.startsWith(`${level}: `))
+      .map((entry) => entry.slice(level.length + 2));
   return {
     steps,
     clock,
@@ -110,9 +99,14 @@ function setup(options: { sdkInt?: number; channelHandler?: boolean } = {}) {
     http,
     interceptors,
     captured,
-    printed,
-    debug,
+    get printed() {
+      return entries("print");
+    },
+    get debug() {
+      return entries("debug");
+    },
     bannerManager,
+    pingClients,
     start,
   };
 }
@@ -140,10 +134,12 @@ describe("initializeAds", () => {
     expect(manager.ready).toBe(true);
     expect(manager.showThreshold).toBe(3);
     expect(manager.units).toEqual(config.interstitialAdUnits);
-    expect(config.interstitialAdUnits[0]!.manager).toBe(manager);
+    expect(manager.units).not.toBe(config.interstitialAdUnits);
+    expect(manager.unitState(config.interstitialAdUnits[0]!).loading).toBe(true);
     expect(ctx.network.interstitialLoads.map((load) => load.adUnitId)).toEqual(["interstitial-1"]);
     expect(ctx.bannerManager.placements).toEqual(config.bannerAdUnits);
-    expect(config.bannerAdUnits[0]!.manager).toBe(ctx.bannerManager);
+    expect(ctx.bannerManager.placements).not.toBe(config.bannerAdUnits);
+    expect(ctx.pingClients).toHaveLength(1);
   });
 
   it.each([

@@ -1,12 +1,21 @@
 import type { AdUnit } from "../config/adUnits.ts";
 import type { AppConfig } from "../config/appConfig.ts";
+import type { SendEvent } from "../contracts/analyticsEvent.ts";
+import type { CaptureException, Logger } from "../contracts/diagnostics.ts";
+import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
 import type { AdapterStatus, AdNetwork } from "../platform/adNetwork/adNetwork.ts";
 import type { Clock } from "../platform/clock.ts";
-import { defaultAdsPlatform, type AdsPlatform } from "./adsPlatform.ts";
-import { getBannerManager, type BannerManager } from "./bannerManager.ts";
+import type { ConsentService } from "../platform/consent.ts";
+import type { DeviceInfo } from "../platform/deviceInfo.ts";
+import type { HttpClientFactory } from "../platform/http.ts";
+import type { AppLifecycle } from "../platform/lifecycle.ts";
+import type { MethodChannel } from "../platform/methodChannel.ts";
+import type { RandomUnit } from "../platform/random.ts";
+import { ignoreRejection } from "../state/ignore.ts";
+import type { BannerManager } from "./bannerManager.ts";
 import { ConsentManager, ConsentStringCleaner } from "./consentManager.ts";
 import { initInterstitialManager } from "./interstitialManager.ts";
-import { createPingClient, getPingClient } from "./pingClient.ts";
+import { createPingClient, type PingClient } from "./pingClient.ts";
 
 export const adsInitHintKey = "Exception in ads initialization: ";
 export const minimumSdkLevel = 20;
@@ -53,12 +62,29 @@ export async function startMobileAds(
   return true;
 }
 
-/** Facilities of the start-up beyond the platform's, so tests can see each step. */
-export interface AdStartupOverrides {
-  platform?: AdsPlatform;
-  bannerManager?: BannerManager;
+/** What the ad start-up reaches outside itself; the ads services hand it in. */
+export interface AdStartupDeps {
+  readonly clock: Clock;
+  readonly random: RandomUnit;
+  readonly network: AdNetwork;
+  readonly consent: ConsentService;
+  /** The "ump_outdate" channel. */
+  readonly consentStringChannel: MethodChannel;
+  readonly deviceInfo: DeviceInfo;
+  readonly httpClients: HttpClientFactory;
+  readonly lifecycle: AppLifecycle;
+  readonly logger: Logger;
+  readonly captureException: CaptureException;
+  readonly sendEvent: SendEvent;
+  /** The navigation service's ordered interceptor list. */
+  readonly interceptors: () => NavigationInterceptor[];
+  readonly bannerManager: BannerManager;
+  /** Takes the app's one ping client as soon as it is made. */
+  readonly keepPingClient: (client: PingClient) => void;
+  /** Test builds only: the back end may be reached over plain http. */
+  readonly allowPlainHttpBackend: boolean;
   /** An ad unit's preparation step; nothing to prepare for this build's kinds. */
-  prepareUnit?: (unit: AdUnit) => void;
+  readonly prepareUnit?: (unit: AdUnit) => void;
 }
 
 /** The kinds whose start step starts the ad network SDK; no other kind has one in this build. */
@@ -68,31 +94,32 @@ const mobileAdsKinds = new Set(["banner", "interstitial"]);
  * The ad start-up: ping client, consent, ad network and the two navigation interceptors. It
  * reports its own failures and always completes normally.
  */
-export async function initializeAds(
-  config: AppConfig,
-  overrides: AdStartupOverrides = {},
-): Promise<void> {
-  const platform = overrides.platform ?? defaultAdsPlatform();
-  const prepareUnit = overrides.prepareUnit ?? (() => undefined);
+export async function initializeAds(config: AppConfig, deps: AdStartupDeps): Promise<void> {
+  // Inert in this build: no unit kind has a preparation step.
+  const prepareUnit = deps.prepareUnit ?? (() => undefined);
   try {
+    // The manager asks for the ping client, which is made with the manager right after it.
+    const made: { pingClient?: PingClient } = {};
     const manager = initInterstitialManager({
-      clock: platform.clock,
-      network: platform.network,
-      pingClient: getPingClient,
-      sendEvent: platform.sendEvent,
-      log: platform.log,
-      nextUint32: platform.nextUint32,
+      clock: deps.clock,
+      network: deps.network,
+      pingClient: () => made.pingClient,
+      sendEvent: deps.sendEvent,
+      log: (line) => deps.logger.log(line),
+      random: deps.random,
     });
-    createPingClient(manager, config.backend, {
-      clock: platform.clock,
-      httpClients: platform.httpClients,
-      lifecycle: platform.lifecycle,
-      print: platform.print,
-      nextUint32: platform.nextUint32,
-      allowPlainHttp: platform.allowPlainHttpBackend,
+    const pingClient = createPingClient(manager, config.backend, {
+      clock: deps.clock,
+      httpClients: deps.httpClients,
+      lifecycle: deps.lifecycle,
+      print: (line) => deps.logger.print(line),
+      random: deps.random,
+      allowPlainHttp: deps.allowPlainHttpBackend,
     });
+    made.pingClient = pingClient;
+    deps.keepPingClient(pingClient);
 
-    const { sdkInt } = await platform.deviceInfo.androidInfo();
+    const { sdkInt } = await deps.deviceInfo.androidInfo();
     if (sdkInt !== undefined && sdkInt < minimumSdkLevel) return;
 
     const providers: AdUnit[] = [
@@ -104,20 +131,20 @@ export async function initializeAds(
     if (first !== undefined) {
       prepareUnit(first);
       const consent = new ConsentManager(
-        platform.consent,
-        new ConsentStringCleaner(platform.consentStringChannel),
+        deps.consent,
+        new ConsentStringCleaner(deps.consentStringChannel),
       );
       await consent.runConsentFlow();
     }
+    const print = (line: string): void => deps.logger.print(line);
     for (const unit of providers) {
       prepareUnit(unit);
       const started =
-        mobileAdsKinds.has(unit.kind) &&
-        (await startMobileAds(platform.network, platform.clock, platform.print));
+        mobileAdsKinds.has(unit.kind) && (await startMobileAds(deps.network, deps.clock, print));
       if (started) break;
     }
 
-    const interceptors = platform.interceptors();
+    const interceptors = deps.interceptors();
     if (config.interstitialAdUnits.length > 0) {
       manager.units.push(...config.interstitialAdUnits);
       interceptors.push(manager);
@@ -126,13 +153,11 @@ export async function initializeAds(
       manager.attachUnits();
     }
     if (config.bannerAdUnits.length > 0) {
-      const banners = overrides.bannerManager ?? getBannerManager();
-      banners.placements.push(...config.bannerAdUnits);
-      interceptors.push(banners);
-      for (const unit of banners.placements) unit.manager = banners;
+      deps.bannerManager.placements.push(...config.bannerAdUnits);
+      interceptors.push(deps.bannerManager);
     }
   } catch (error) {
-    platform.captureException(error, { [adsInitHintKey]: String(error) }).catch(() => undefined);
-    platform.debugPrint(String(error));
+    ignoreRejection(deps.captureException(error, { [adsInitHintKey]: String(error) }));
+    deps.logger.debug(String(error));
   }
 }

@@ -1,24 +1,26 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { memoryPreferences } from "../platform/fakePreferences.ts";
+import { ChannelRegistry } from "../platform/methodChannel.ts";
 import {
+  AnalyticsChannel,
+  analyticsChannelName,
   AnalyticsInterceptor,
   registerAnalyticsRecorder,
-  sendAnalyticsEvent,
   type AnalyticsCall,
 } from "./analytics.ts";
 
-let unregister: (() => void) | undefined;
-afterEach(() => {
-  unregister?.();
-  unregister = undefined;
-});
+function analyticsOn(channels: ChannelRegistry): AnalyticsChannel {
+  return new AnalyticsChannel(channels.channel(analyticsChannelName));
+}
 
-describe("sendAnalyticsEvent", () => {
+describe("sendEvent", () => {
   it("hands the event to the channel, and its calls are recorded in order", async () => {
     const calls: AnalyticsCall[] = [];
-    unregister = registerAnalyticsRecorder(calls);
-    void sendAnalyticsEvent("v3-navigation", { to: "AboutActivityConfig" });
-    await sendAnalyticsEvent("v3-app-launch", { projectId: "1" });
+    const channels = new ChannelRegistry();
+    registerAnalyticsRecorder(channels, calls);
+    const { sendEvent } = analyticsOn(channels);
+    void sendEvent("v3-navigation", { to: "AboutActivityConfig" });
+    await sendEvent("v3-app-launch", { projectId: "1" });
     expect(calls).toEqual([
       {
         method: "logEventWithParameters",
@@ -35,8 +37,9 @@ describe("sendAnalyticsEvent", () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => void unhandled.push(reason);
     process.on("unhandledRejection", onUnhandled);
-    void sendAnalyticsEvent("v3-navigation", { to: "x" });
-    await expect(sendAnalyticsEvent("v3-navigation", { to: "y" })).rejects.toThrow(
+    const { sendEvent } = analyticsOn(new ChannelRegistry());
+    void sendEvent("v3-navigation", { to: "x" });
+    await expect(sendEvent("v3-navigation", { to: "y" })).rejects.toThrow(
       "No implementation found",
     );
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../config/appConfig.ts";
-import { registerAnalyticsRecorder, type AnalyticsCall } from "./analytics.ts";
+import { ChannelRegistry } from "../platform/methodChannel.ts";
+import {
+  AnalyticsChannel,
+  analyticsChannelName,
+  registerAnalyticsRecorder,
+  type AnalyticsCall,
+} from "./analytics.ts";
 import { startAnalytics } from "./analyticsSetup.ts";
 
 const config = {
@@ -11,14 +17,12 @@ const config = {
   applicationId: "com.brackwell.tolvane",
 } as Partial<AppConfig> as AppConfig;
 
-let release = (): void => undefined;
-afterEach(() => release());
-
 describe("startAnalytics", () => {
   it("makes the eight channel calls in order, the launch event last", () => {
     const calls: AnalyticsCall[] = [];
-    release = registerAnalyticsRecorder(calls);
-    startAnalytics(config);
+    const channels = new ChannelRegistry();
+    registerAnalyticsRecorder(channels, calls);
+    startAnalytics(config, new AnalyticsChannel(channels.channel(analyticsChannelName)));
     expect(calls).toEqual([
       { method: "initializeFlurryBuilder", arguments: undefined },
       { method: "buildFlurryBuilder", arguments: { apiKey: "K7QX2M9TB4RZ8WN3HV6D" } },
@@ -47,7 +51,8 @@ describe("startAnalytics", () => {
   });
 
   it("goes through every call when the channel has no handler", async () => {
-    expect(() => startAnalytics(config)).not.toThrow();
+    const channel = new AnalyticsChannel(new ChannelRegistry().channel(analyticsChannelName));
+    expect(() => startAnalytics(config, channel)).not.toThrow();
     // Rejections are caught; an unhandled one would fail the run.
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

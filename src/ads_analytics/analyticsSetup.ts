@@ -1,59 +1,56 @@
 import type { AppConfig } from "../config/appConfig.ts";
-import type { MethodChannel } from "../platform/methodChannel.ts";
-import { analyticsChannel, sendAnalyticsEvent } from "./analytics.ts";
+import { ignoreRejection } from "../state/ignore.ts";
+import type { AnalyticsChannel, AnalyticsChannelCall } from "./analytics.ts";
 
 export const appLaunchEvent = "v3-app-launch";
 
-const ignore = (): void => undefined;
-
 /** The analytics SDK's builder; its first use tells the SDK to make one. */
 class AnalyticsBuilder {
-  readonly #channel: MethodChannel;
+  readonly #channel: AnalyticsChannel;
   #initialized = false;
 
-  constructor(channel: MethodChannel) {
+  constructor(channel: AnalyticsChannel) {
     this.#channel = channel;
   }
 
-  #call(method: string, args?: Record<string, unknown>): void {
+  #call(call: AnalyticsChannelCall): void {
     if (!this.#initialized) {
       this.#initialized = true;
-      this.#channel.invokeMethod("initializeFlurryBuilder").catch(ignore);
+      ignoreRejection(this.#channel.invoke({ method: "initializeFlurryBuilder" }));
     }
-    this.#channel.invokeMethod(method, args).catch(ignore);
+    ignoreRejection(this.#channel.invoke(call));
   }
 
   build(apiKey: string): void {
-    this.#call("buildFlurryBuilder", { apiKey });
+    this.#call({ method: "buildFlurryBuilder", arguments: { apiKey } });
   }
 
   setReportLocation(reportLocation: boolean): void {
-    this.#call("setReportLocation", { reportLocation });
+    this.#call({ method: "setReportLocation", arguments: { reportLocation } });
   }
 
   setIncludeBackgroundSessionsInMetrics(includeBackgroundSessionsInMetrics: boolean): void {
-    this.#call("setIncludeBackgroundSessionsInMetrics", { includeBackgroundSessionsInMetrics });
+    this.#call({
+      method: "setIncludeBackgroundSessionsInMetrics",
+      arguments: { includeBackgroundSessionsInMetrics },
+    });
   }
 
   setDataSaleOptOut(isOptOut: boolean): void {
-    this.#call("setDataSaleOptOut", { isOptOut });
+    this.#call({ method: "setDataSaleOptOut", arguments: { isOptOut } });
   }
 
   setUserId(userId: string): void {
-    this.#call("setUserId", { userId });
+    this.#call({ method: "setUserId", arguments: { userId } });
   }
 
   setVersionName(versionName: string): void {
-    this.#call("setVersionName", { versionName });
+    this.#call({ method: "setVersionName", arguments: { versionName } });
   }
 }
 
 /** Sets the analytics SDK up and sends the launch event; waits for none of its calls. */
-export function startAnalytics(
-  config: AppConfig,
-  channel: MethodChannel = analyticsChannel,
-  sendEvent: typeof sendAnalyticsEvent = sendAnalyticsEvent,
-): void {
+export function startAnalytics(config: AppConfig, channel: AnalyticsChannel): void {
   const builder = new AnalyticsBuilder(channel);
   const apiKeys = { androidAPIKey: config.analyticsKeyAndroid, iosAPIKey: config.analyticsKeyIos };
   builder.build(apiKeys.androidAPIKey);
@@ -62,9 +59,9 @@ export function startAnalytics(
   builder.setDataSaleOptOut(true);
   builder.setUserId(config.projectId);
   builder.setVersionName(config.builderVersion);
-  sendEvent(appLaunchEvent, {
+  channel.sendEvent(appLaunchEvent, {
     builderVersion: config.builderVersion,
     packageName: config.applicationId,
     projectId: config.projectId,
-  }).catch(ignore);
+  });
 }

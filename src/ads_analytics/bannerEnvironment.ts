@@ -1,36 +1,24 @@
 import { createContext, useContext } from "react";
+import type { SendEvent } from "../contracts/analyticsEvent.ts";
 import type { AdNetwork } from "../platform/adNetwork/adNetwork.ts";
-import { defaultAdsPlatform } from "./adsPlatform.ts";
-import { getBannerManager, type BannerManager } from "./bannerManager.ts";
+import type { RandomUnit } from "../platform/random.ts";
+import type { BannerManager } from "./bannerManager.ts";
+import { legacyBannerEnvironment } from "./adsPlatform.ts";
 
 /** What the banner views reach outside themselves. */
 export interface BannerEnvironment {
   network: AdNetwork;
   manager: BannerManager;
-  sendEvent: (eventId: string, parameters: Record<string, string>) => Promise<unknown>;
+  sendEvent: SendEvent;
   /** The developer log. */
   log: (line: string) => void;
   /** Uniform in [0, 1), for the shuffle of the candidates. */
-  random: () => number;
+  random: RandomUnit;
 }
 
-/** Tests provide their own environment; the app uses the browser's. */
+/** The ads services provide it above the pages. */
 export const BannerEnvironmentContext = createContext<BannerEnvironment | null>(null);
 
-let defaults: BannerEnvironment | undefined;
-
 export function useBannerEnvironment(): BannerEnvironment {
-  const provided = useContext(BannerEnvironmentContext);
-  if (provided) return provided;
-  if (!defaults) {
-    const platform = defaultAdsPlatform();
-    defaults = {
-      network: platform.network,
-      manager: getBannerManager(),
-      sendEvent: platform.sendEvent,
-      log: platform.log,
-      random: Math.random,
-    };
-  }
-  return defaults;
+  return useContext(BannerEnvironmentContext) ?? legacyBannerEnvironment();
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import type { ActivityConfig } from "../config/activities.ts";
+import type { SendEvent } from "../contracts/analyticsEvent.ts";
+import { ignoreRejection } from "../state/ignore.ts";
 import { StateHolder } from "../state/stateHolder.ts";
 import { createHolderProvider } from "../state/bindings.tsx";
 import { BannerAdView } from "./BannerAdView.tsx";
@@ -14,6 +16,7 @@ class BannerSlotState {
 }
 
 /** Made available to the slot's content; it takes no events and never changes. */
+// Inert in this build: every slot makes one and no view reads its state.
 export class BannerSlotController extends StateHolder<BannerSlotState> {
   constructor() {
     super(new BannerSlotState());
@@ -26,8 +29,8 @@ export const bannerSlotControllerProvider = createHolderProvider(
 );
 
 /** Sends the banner impression event, without waiting. */
-export function onBannerImpression(sendEvent: BannerEnvironment["sendEvent"]): void {
-  sendEvent(bannerImpressionEvent, { name: bannerNetwork }).catch(() => undefined);
+export function onBannerImpression(sendEvent: SendEvent): void {
+  ignoreRejection(sendEvent(bannerImpressionEvent, { name: bannerNetwork }));
 }
 
 /** A new banner view for the page, or null when no unit fits. */

@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ConsentStatus } from "../platform/consent.ts";
 import { FakeConsentService } from "../platform/fakeConsent.ts";
-import { MethodChannel, registerChannelHandler } from "../platform/methodChannel.ts";
+import { ChannelRegistry } from "../platform/methodChannel.ts";
 import { ConsentFallback, ConsentManager, ConsentStringCleaner } from "./consentManager.ts";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup(answer: () => unknown = () => true) {
-  const name = `ump_outdate_consent_${Math.random()}`;
-  const release = registerChannelHandler(name, answer);
+  const channels = new ChannelRegistry();
+  const release = channels.register("ump_outdate", answer);
   const service = new FakeConsentService();
   const fallback = new ConsentFallback();
   const runFallback = vi.spyOn(fallback, "runFallback");
   const manager = new ConsentManager(
     service,
-    new ConsentStringCleaner(new MethodChannel(name)),
+    new ConsentStringCleaner(channels.channel("ump_outdate")),
     fallback,
   );
   return { service, manager, runFallback, release };

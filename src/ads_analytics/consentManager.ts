@@ -1,5 +1,6 @@
 import type { ConsentForm, ConsentService } from "../platform/consent.ts";
 import type { MethodChannel } from "../platform/methodChannel.ts";
+import { ignoreRejection } from "../state/ignore.ts";
 
 /** The app's own plugin on "ump_outdate": deletes the consent string stored on the device. */
 export class ConsentStringCleaner {
@@ -16,6 +17,7 @@ export class ConsentStringCleaner {
 }
 
 /** Used when the consent service has no form; it has nothing to do. */
+// Unreached in this build: its consent geography is the EEA, where the service has a form.
 export class ConsentFallback {
   async runFallback(): Promise<void> {
     await this.#inner();
@@ -25,8 +27,6 @@ export class ConsentFallback {
     return false;
   }
 }
-
-const ignore = (): void => undefined;
 
 /** Asks for fresh consent information and shows the consent form when consent is still needed. */
 export class ConsentManager {
@@ -51,16 +51,16 @@ export class ConsentManager {
     await deleting;
     this.#service.requestConsentInfoUpdate(
       params,
-      () => void this.#onConsentInfoUpdated().catch(ignore),
-      ignore,
+      () => ignoreRejection(this.#onConsentInfoUpdated()),
+      () => undefined,
     );
   }
 
   async #onConsentInfoUpdated(): Promise<void> {
     if (await this.#service.isConsentFormAvailable()) {
       this.#service.loadConsentForm(
-        (form) => void this.#onConsentFormLoaded(form).catch(ignore),
-        ignore,
+        (form) => ignoreRejection(this.#onConsentFormLoaded(form)),
+        () => undefined,
       );
     } else {
       await this.#fallback.runFallback();
@@ -70,6 +70,6 @@ export class ConsentManager {
   async #onConsentFormLoaded(form: ConsentForm): Promise<void> {
     const status = await this.#service.getConsentStatus();
     if (status === "obtained" || status === "notRequired") return;
-    form.show(ignore);
+    form.show(() => undefined);
   }
 }

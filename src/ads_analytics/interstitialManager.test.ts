@@ -5,15 +5,9 @@ import type { InterstitialAdUnit } from "../config/adUnits.ts";
 import { InterstitialManager, loadHoldOffMs } from "./interstitialManager.ts";
 import { testActivity } from "./testActivities.ts";
 
-const unit = (unitId: string): InterstitialAdUnit => ({
-  kind: "interstitial",
-  unitId,
-  manager: undefined,
-  ad: undefined,
-  loaded: false,
-  loading: false,
-  lastLoadFailureAt: 0,
-});
+// Frozen as the configuration's records are: the manager keeps the load state itself.
+const unit = (unitId: string): InterstitialAdUnit =>
+  Object.freeze({ kind: "interstitial", unitId });
 
 function setup(options: { units?: number; threshold?: number; backendEnabled?: boolean } = {}) {
   const { units = 1, threshold = 2, backendEnabled = true } = options;
@@ -33,8 +27,8 @@ function setup(options: { units?: number; threshold?: number; backendEnabled?: b
     pingClient: () => ping,
     sendEvent: async (eventId, parameters) => events.push([eventId, parameters]),
     log: (line) => logs.push(line),
-    // The threshold is 2 plus the draw modulo 4.
-    nextUint32: () => threshold - 2,
+    // The threshold is 2 plus the 32-bit draw modulo 4.
+    random: () => (threshold - 2) / 2 ** 32,
   });
   for (let index = 0; index < units; index += 1) manager.units.push(unit(`unit-${index}`));
   manager.markReady();
@@ -47,13 +41,14 @@ function setup(options: { units?: number; threshold?: number; backendEnabled?: b
   const navigate = (times: number) => {
     for (let i = 0; i < times; i += 1) manager.onNavigated(testActivity());
   };
-  return { clock, network, ping, events, logs, manager, ads, loadAll, navigate };
+  const stateOf = (index: number) => manager.unitState(manager.units[index]!);
+  return { clock, network, ping, events, logs, manager, ads, loadAll, navigate, stateOf };
 }
 
 describe("the interstitial decision", () => {
   it("attaches every unit and starts its first load", () => {
     const { manager, network } = setup({ units: 2 });
-    expect(manager.units.map((u) => u.manager)).toEqual([manager, manager]);
+    expect(manager.units.map((u) => manager.unitState(u).loading)).toEqual([true, true]);
     expect(network.interstitialLoads.map((load) => [load.adUnitId, load.request])).toEqual([
       ["unit-0", {}],
       ["unit-1", {}],
@@ -134,13 +129,13 @@ describe("the interstitial decision", () => {
   });
 
   it("starts the load of an idle unit and answers false without waiting for it", async () => {
-    const { manager, network, navigate, clock } = setup();
+    const { manager, network, navigate, clock, stateOf } = setup();
     network.pendingInterstitialLoads()[0]!.fail();
     clock.advance(loadHoldOffMs);
     navigate(2);
     expect(await manager.interceptNavigation(testActivity(), () => undefined)).toBe(false);
     expect(network.pendingInterstitialLoads()).toHaveLength(1);
-    expect(manager.units[0]!.loading).toBe(true);
+    expect(stateOf(0).loading).toBe(true);
   });
 
   it.each([
@@ -167,6 +162,7 @@ describe("the interstitial decision", () => {
       pingClient: () => undefined,
       sendEvent: async () => undefined,
       log: () => undefined,
+      random: () => 0,
     });
     manager.units.push(unit("unit-0"));
     manager.markReady();
@@ -192,14 +188,14 @@ describe("unit rotation", () => {
   });
 
   it("shows the last unit again when it is the only one loaded", async () => {
-    const { manager, loadAll, navigate, ads, network } = setup({ units: 2 });
+    const { manager, loadAll, navigate, ads, network, stateOf } = setup({ units: 2 });
     loadAll();
     navigate(2);
     await manager.interceptNavigation(testActivity(), () => undefined);
     ads.get("unit-0")!.dismiss();
     // unit-1 is busy loading again; only unit-0 has an ad.
-    manager.units[1]!.loaded = false;
-    manager.units[1]!.loading = true;
+    stateOf(1).loaded = false;
+    stateOf(1).loading = true;
     network
       .pendingInterstitialLoads()
       .find((l) => l.adUnitId === "unit-0")!
@@ -216,7 +212,7 @@ describe("after the interstitial", () => {
     ["dismissed", (ad: FakeInterstitialAd) => ad.dismiss()],
     ["failing to show", (ad: FakeInterstitialAd) => ad.failToShow()],
   ])("when %s: carries the held navigation out, releases the ad, loads again", async (_n, end) => {
-    const { manager, loadAll, navigate, ads, network } = setup();
+    const { manager, loadAll, navigate, ads, network, stateOf } = setup();
     loadAll();
     navigate(2);
     const proceed = vi.fn();
@@ -226,7 +222,7 @@ describe("after the interstitial", () => {
     end(ad);
     expect(proceed).toHaveBeenCalledOnce();
     expect(ad.disposeCalls).toBe(1);
-    expect(manager.units[0]!.ad).toBeUndefined();
+    expect(stateOf(0).ad).toBeUndefined();
     expect(network.pendingInterstitialLoads()).toHaveLength(1);
     expect(manager.pendingNavigation).toBeUndefined();
   });
@@ -258,17 +254,17 @@ describe("after the interstitial", () => {
 
 describe("loads", () => {
   it("holds loads back for 30 seconds after a failure", () => {
-    const { manager, network, clock } = setup();
+    const { manager, network, clock, stateOf } = setup();
     network.pendingInterstitialLoads()[0]!.fail();
     const target = manager.units[0]!;
     clock.advance(loadHoldOffMs - 1);
     manager.loadInterstitial(target);
     expect(network.interstitialLoads).toHaveLength(1);
-    expect(target.loading).toBe(false);
+    expect(stateOf(0).loading).toBe(false);
     clock.advance(1);
     manager.loadInterstitial(target);
     expect(network.interstitialLoads).toHaveLength(2);
-    expect(target.loading).toBe(true);
+    expect(stateOf(0).loading).toBe(true);
   });
 
   it("refuses a minimum interval that is not an integer", () => {

@@ -2,7 +2,10 @@ import type { ActivityConfig } from "../config/activities.ts";
 import type { InterstitialAdUnit } from "../config/adUnits.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { AdNetwork, InterstitialAd } from "../platform/adNetwork/adNetwork.ts";
+import type { SendEvent } from "../contracts/analyticsEvent.ts";
 import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
+import type { RandomUnit } from "../platform/random.ts";
+import { ignoreRejection } from "../state/ignore.ts";
 import { randomIntInRange } from "./randomIntInRange.ts";
 
 export const interstitialNetwork = "adMobInterstitial";
@@ -22,10 +25,22 @@ export interface InterstitialManagerDeps {
   network: AdNetwork;
   /** The app's one ping client; made right after the manager. */
   pingClient: () => RemoteAdSwitches | undefined;
-  sendEvent: (eventId: string, parameters: Record<string, string>) => Promise<unknown>;
+  sendEvent: SendEvent;
   /** The developer log. */
   log: (line: string) => void;
-  nextUint32?: () => number;
+  random: RandomUnit;
+}
+
+/** The load state the manager keeps for one of its units. */
+export interface InterstitialUnitState {
+  /** An ad is loaded and not yet shown. */
+  loaded: boolean;
+  /** A load is under way. */
+  loading: boolean;
+  /** The ad of the last successful load, until it is dismissed or fails to show. */
+  ad: InterstitialAd | undefined;
+  /** Wall-clock milliseconds of the last failed load; 0 before any. */
+  lastLoadFailureAt: number;
 }
 
 /**
@@ -43,6 +58,8 @@ export class InterstitialManager implements NavigationInterceptor {
   ready: boolean | undefined;
   readonly excludedRoutes: string[] = [];
   readonly #deps: InterstitialManagerDeps;
+  // Keyed by the configuration's unit record, which stays as configured.
+  readonly #unitStates = new Map<InterstitialAdUnit, InterstitialUnitState>();
 
   constructor(deps: InterstitialManagerDeps) {
     this.#deps = deps;
@@ -64,8 +81,9 @@ export class InterstitialManager implements NavigationInterceptor {
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minInterval) return false;
     let remembered: InterstitialAdUnit | undefined;
     for (const unit of candidates) {
-      if (!unit.loading && !unit.loaded) this.loadInterstitial(unit);
-      if (!unit.loaded) continue;
+      const state = this.unitState(unit);
+      if (!state.loading && !state.loaded) this.loadInterstitial(unit);
+      if (!state.loaded) continue;
       if (!this.#showingAllowed()) continue;
       if (unit !== this.lastShownUnit) {
         this.pendingNavigation = proceed;
@@ -99,12 +117,20 @@ export class InterstitialManager implements NavigationInterceptor {
     this.ready = true;
   }
 
+  /** Gives every unit its load state and starts its first load; then draws the threshold. */
   attachUnits(): void {
-    for (const unit of this.units) {
-      unit.manager = this;
-      this.loadInterstitial(unit);
+    for (const unit of this.units) this.loadInterstitial(unit);
+    this.showThreshold = randomIntInRange(2, 5, this.#deps.random);
+  }
+
+  /** The unit's load state, idle until the manager first loads it. */
+  unitState(unit: InterstitialAdUnit): InterstitialUnitState {
+    let state = this.#unitStates.get(unit);
+    if (!state) {
+      state = { loaded: false, loading: false, ad: undefined, lastLoadFailureAt: 0 };
+      this.#unitStates.set(unit, state);
     }
-    this.showThreshold = randomIntInRange(2, 5, this.#deps.nextUint32);
+    return state;
   }
 
   resumePendingNavigation(): void {
@@ -115,9 +141,10 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   loadInterstitial(unit: InterstitialAdUnit): void {
-    if (this.#deps.clock.now() < unit.lastLoadFailureAt + loadHoldOffMs) return;
-    unit.loading = true;
-    unit.loaded = false;
+    const state = this.unitState(unit);
+    if (this.#deps.clock.now() < state.lastLoadFailureAt + loadHoldOffMs) return;
+    state.loading = true;
+    state.loaded = false;
     this.#deps.network.loadInterstitial(
       unit.unitId,
       {},
@@ -129,9 +156,10 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   onInterstitialLoaded(unit: InterstitialAdUnit, ad: InterstitialAd): void {
-    unit.loaded = true;
-    unit.loading = false;
-    unit.ad = ad;
+    const state = this.unitState(unit);
+    state.loaded = true;
+    state.loading = false;
+    state.ad = ad;
     ad.fullScreenContentCallback = {
       onAdDismissedFullScreenContent: (shown) => this.#afterShow(unit, shown),
       onAdFailedToShowFullScreenContent: (shown) => this.#afterShow(unit, shown),
@@ -140,31 +168,34 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   onInterstitialLoadFailed(unit: InterstitialAdUnit): void {
-    unit.lastLoadFailureAt = this.#deps.clock.now();
-    unit.loaded = false;
-    unit.loading = false;
+    const state = this.unitState(unit);
+    state.lastLoadFailureAt = this.#deps.clock.now();
+    state.loaded = false;
+    state.loading = false;
   }
 
   showLoadedInterstitial(unit: InterstitialAdUnit): void {
-    if (!unit.loaded || !unit.ad) return;
-    unit.loaded = false;
-    void unit.ad.show().catch(() => undefined);
+    const state = this.unitState(unit);
+    if (!state.loaded || !state.ad) return;
+    state.loaded = false;
+    ignoreRejection(state.ad.show());
   }
 
   onInterstitialImpression(ad: InterstitialAd): void {
-    this.#deps
-      .sendEvent(interstitialImpressionEvent, { name: interstitialNetwork })
-      .catch(() => undefined);
-    void this.#deps.pingClient()?.reportInterstitialImpression();
+    ignoreRejection(
+      this.#deps.sendEvent(interstitialImpressionEvent, { name: interstitialNetwork }),
+    );
+    const client = this.#deps.pingClient();
+    if (client) ignoreRejection(client.reportInterstitialImpression());
     const loadedFrom = ad.responseInfo?.responseId ?? "null";
     this.#deps.log(`Admob interstitial imp ${String(ad)} loaded: ${loadedFrom}`);
   }
 
   /** Dismissed or failed to show: the held navigation goes on and the unit loads again. */
   #afterShow(unit: InterstitialAdUnit, ad: InterstitialAd): void {
-    (unit.manager ?? this).resumePendingNavigation();
-    void ad.dispose().catch(() => undefined);
-    unit.ad = undefined;
+    this.resumePendingNavigation();
+    ignoreRejection(ad.dispose());
+    this.unitState(unit).ad = undefined;
     this.loadInterstitial(unit);
   }
 

@@ -43,7 +43,8 @@ function setup(options: SetupOptions = {}) {
       httpClients: http.factory,
       lifecycle,
       print: (line) => printed.push(line),
-      allowPlainHttp,
+      random: () => 0,
+      allowPlainHttp: allowPlainHttp ?? false,
     },
   );
   const query = (index: number) => new URL(http.requests[index]!).searchParams;
@@ -144,6 +145,8 @@ describe("ping request", () => {
       httpClients: http.factory,
       lifecycle: new FakeLifecycle(),
       print: (line) => printed.push(line),
+      random: () => 0,
+      allowPlainHttp: false,
     });
     await flush();
     expect(printed).toEqual([`Ping url -> ${http.requests[0]}`, "TypeError: Failed to fetch"]);
@@ -288,6 +291,8 @@ describe("ping reply", () => {
       httpClients: http.factory,
       lifecycle: new FakeLifecycle(),
       print: (line) => printed.push(line),
+      random: () => 0,
+      allowPlainHttp: false,
     });
     const delays: number[] = [];
     client.splashDelays.subscribe((delay) => delays.push(delay));
@@ -305,6 +310,19 @@ describe("ping reply", () => {
     await flush();
     expect(client.remoteAdsEnabled).toBe(false);
     expect(printed.at(-1)).toBe("Error: Cannot add new events after calling close");
+  });
+
+  it("stops observing the lifecycle and arms no timer once released, even mid-ping", async () => {
+    const { http, client, clock, lifecycle } = setup();
+    client.release();
+    await flush();
+    expect(http.requests).toHaveLength(1);
+    expect(clock.pendingCount).toBe(0);
+    lifecycle.background();
+    lifecycle.foreground();
+    clock.advance(pingIntervalMs);
+    await flush();
+    expect(http.requests).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { ChangeStream, type Changes } from "../state/changeStream.ts";
 import type { Clock, Timer } from "../platform/clock.ts";
 import type { HttpClient, HttpClientFactory, HttpResponse } from "../platform/http.ts";
 import type { AppLifecycle, AppLifecycleState } from "../platform/lifecycle.ts";
+import type { RandomUnit } from "../platform/random.ts";
 import { randomIntInRange } from "./randomIntInRange.ts";
 
 export const pingIntervalMs = 30 * 60 * 1000;
@@ -21,9 +22,9 @@ export interface PingClientDeps {
   lifecycle: AppLifecycle;
   /** The plain print output. */
   print: (line: string) => void;
-  nextUint32?: () => number;
+  random: RandomUnit;
   /** Test builds only: keep a plain http back-end URL as it stands. */
-  allowPlainHttp?: boolean;
+  allowPlainHttp: boolean;
 }
 
 const latin1Labels = new Set(["iso-8859-1", "iso8859-1", "iso_8859-1", "latin1", "latin-1", "l1"]);
@@ -87,6 +88,8 @@ export class PingClient {
   #firstLaunch = true;
   #returnedFromBackground = false;
   #pingTimer: Timer | undefined;
+  #stopObserving: (() => void) | undefined;
+  #released = false;
   readonly #deps: PingClientDeps;
 
   constructor(
@@ -150,6 +153,7 @@ export class PingClient {
       print(String(error));
     }
     this.#pingTimer?.cancel();
+    if (this.#released) return;
     this.#pingTimer = this.#deps.clock.after(pingIntervalMs, () => void this.ping());
   }
 
@@ -186,9 +190,25 @@ export class PingClient {
     this.#splashDelays.complete();
   }
 
+  /** Observes the app's lifecycle until `release`. */
+  observeLifecycle(): void {
+    this.#stopObserving ??= this.#deps.lifecycle.subscribe((state) =>
+      this.onLifecycleChange(state),
+    );
+  }
+
+  /** The end of the process: no more lifecycle changes and no timed ping. */
+  release(): void {
+    this.#released = true;
+    this.#stopObserving?.();
+    this.#stopObserving = undefined;
+    this.#pingTimer?.cancel();
+    this.#pingTimer = undefined;
+  }
+
   #url(path: string, entries: [string, string][]): string {
     // The key and the signature travel only over https; the base URL's path is not used.
-    const origin = backendOrigin(this.backend.baseUrl, this.#deps.allowPlainHttp ?? false);
+    const origin = backendOrigin(this.backend.baseUrl, this.#deps.allowPlainHttp);
     return `${origin}${path}?${query(entries)}`;
   }
 
@@ -211,23 +231,16 @@ export class PingClient {
     if (present(splashDelayMin) && present(splashDelayMax)) {
       const min = integerOrThrow("splashDelayMin", splashDelayMin);
       const max = integerOrThrow("splashDelayMax", splashDelayMax);
-      const delay = randomIntInRange(min, max, this.#deps.nextUint32);
+      const delay = randomIntInRange(min, max, this.#deps.random);
       if (this.#splashClosed) throw new Error("Cannot add new events after calling close");
       this.#splashDelays.next(delay);
     }
   }
 }
 
-let current: PingClient | undefined;
-
-/** The app's one ping client, once the ad start-up has made it. */
-export function getPingClient(): PingClient | undefined {
-  return current;
-}
-
 /**
- * Makes the client, stores it as the app's one instance, observes the app's lifecycle with it
- * and, when the back end is enabled, starts the first ping without waiting.
+ * Makes the client, observes the app's lifecycle with it and, when the back end is enabled,
+ * starts the first ping without waiting.
  */
 export function createPingClient(
   interstitialManager: MinIntervalTarget,
@@ -235,13 +248,7 @@ export function createPingClient(
   deps: PingClientDeps,
 ): PingClient {
   const client = new PingClient(interstitialManager, backend, deps);
-  current = client;
-  deps.lifecycle.subscribe((state) => client.onLifecycleChange(state));
+  client.observeLifecycle();
   if (backend.enabled) void client.ping();
   return client;
-}
-
-/** Closes the app's client's `splashDelays`, when there is a client. */
-export function disposePingClient(): void {
-  current?.dispose();
 }

@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { randomUnit } from "../platform/random.ts";
 import { randomIntInRange } from "./randomIntInRange.ts";
 
+/** Hands out the given 32-bit draws as numbers in [0, 1). */
 const scripted =
   (...draws: number[]) =>
   () => {
     const next = draws.shift();
     if (next === undefined) throw new Error("out of draws");
-    return next;
+    return next / 2 ** 32;
   };
 
 describe("randomIntInRange", () => {
@@ -27,12 +29,12 @@ describe("randomIntInRange", () => {
     [0, 2 ** 32],
     [1.5, 3],
   ])("refuses the range from %d to %d", (lower, upper) => {
-    expect(() => randomIntInRange(lower, upper)).toThrow(RangeError);
+    expect(() => randomIntInRange(lower, upper, randomUnit)).toThrow(RangeError);
   });
 
   it("accepts the widest range and stays within bounds with the platform's source", () => {
-    expect(randomIntInRange(0, 2 ** 32 - 1)).toBeGreaterThanOrEqual(0);
-    const seen = new Set(Array.from({ length: 400 }, () => randomIntInRange(2, 5)));
+    expect(randomIntInRange(0, 2 ** 32 - 1, randomUnit)).toBeGreaterThanOrEqual(0);
+    const seen = new Set(Array.from({ length: 400 }, () => randomIntInRange(2, 5, randomUnit)));
     expect([...seen].sort()).toEqual([2, 3, 4, 5]);
   });
 });

@@ -1,17 +1,12 @@
-/** 32 random bits from the platform's cryptographic source. */
-export function cryptoUint32(): number {
-  const buffer = new Uint32Array(1);
-  crypto.getRandomValues(buffer);
-  return buffer[0]!;
-}
+import type { RandomUnit } from "../platform/random.ts";
 
 const span = 2 ** 32;
 
 /**
- * An integer from `lower` to `upper` inclusive, drawn uniformly from freshly seeded random bits.
+ * An integer from `lower` to `upper` inclusive, drawn uniformly from 32 random bits of `random`.
  * Fails when the range holds fewer than 1 or more than 2^32 values.
  */
-export function randomIntInRange(lower: number, upper: number, nextUint32 = cryptoUint32): number {
+export function randomIntInRange(lower: number, upper: number, random: RandomUnit): number {
   if (!Number.isInteger(lower) || !Number.isInteger(upper)) {
     throw new RangeError(`Bounds must be integers: ${lower}, ${upper}`);
   }
@@ -22,7 +17,7 @@ export function randomIntInRange(lower: number, upper: number, nextUint32 = cryp
   // Draws above the last whole multiple of `size` are redrawn, so no value is favoured.
   const limit = span - (span % size);
   for (;;) {
-    const draw = nextUint32();
+    const draw = Math.floor(random() * span);
     if (draw < limit) return lower + (draw % size);
   }
 }

@@ -138,21 +138,11 @@ describe("the app record", () => {
     expect(findActivity(config, config.startRoute)?.kind).toBe("dashboard");
   });
 
-  it("has one interstitial and one banner unit, unlinked and unloaded, and real empty lists", () => {
+  it("has one interstitial and one banner unit, and real empty lists", () => {
     expect(config.interstitialAdUnits).toEqual([
-      {
-        kind: "interstitial",
-        unitId: settings.interstitialUnitId,
-        manager: undefined,
-        loaded: false,
-        loading: false,
-        ad: undefined,
-        lastLoadFailureAt: 0,
-      },
+      { kind: "interstitial", unitId: settings.interstitialUnitId },
     ]);
-    expect(config.bannerAdUnits).toEqual([
-      { kind: "banner", unitId: settings.bannerUnitId, manager: undefined },
-    ]);
+    expect(config.bannerAdUnits).toEqual([{ kind: "banner", unitId: settings.bannerUnitId }]);
     expect(config.extraAdUnits).toEqual([]);
     expect(config.otherNetworkAdUnits).toEqual([]);
     expect(fresh().extraAdUnits).not.toBe(config.extraAdUnits);

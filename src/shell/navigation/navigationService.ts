@@ -5,7 +5,7 @@ import {
   type ActivityConfig,
 } from "../../config/activities.ts";
 import type { CaptureException } from "../../platform/crashReporter.ts";
-import { sendAnalyticsEvent } from "../../ads_analytics/analytics.ts";
+import { legacyAds } from "../../ads_analytics/adsPlatform.ts";
 import { captureException } from "../startup/crashReporting.ts";
 import type { NavigationInterceptor } from "../../contracts/navigationInterceptor.ts";
 
@@ -108,7 +108,10 @@ export class NavigationService {
 }
 
 export function createNavigationService(
-  deps: NavigationServiceDeps = { sendEvent: sendAnalyticsEvent, capture: captureException },
+  deps: NavigationServiceDeps = {
+    sendEvent: (eventId, parameters) => legacyAds().sendEvent(eventId, parameters),
+    capture: captureException,
+  },
 ): NavigationService {
   return new NavigationService(deps);
 }

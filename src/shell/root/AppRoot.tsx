@@ -11,7 +11,7 @@ import {
   type NavigatorPort,
 } from "../../platform/navigator.tsx";
 import type { OrientationControl } from "../../platform/orientation.ts";
-import { disposePingClient } from "../../ads_analytics/pingClient.ts";
+import { legacyAds } from "../../ads_analytics/adsPlatform.ts";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
 import { createHolderProvider } from "../../state/bindings.tsx";
 import { DashboardPage } from "../dashboard/DashboardPage.tsx";
@@ -122,7 +122,7 @@ export function AppRoot(props: {
   });
   const [staticHolder] = useState(() => new AppLevelHolder());
   // The root view lives for the process; when it is torn down the ping client goes with it.
-  useEffect(() => () => disposePingClient(), []);
+  useEffect(() => () => legacyAds().disposePingClient(), []);
   return (
     <appConfigProvider.Provider value={props.config}>
       <pageRouteObserverProvider.Provider value={pageRouteObserver}>
