@@ -184,17 +184,13 @@ describe("the other screens", () => {
     await page.close();
   });
 
-  it("pass the accessibility check on the sleep-timer sheet, but for its unnamed panel", async () => {
+  it("pass the accessibility check on the sleep-timer sheet", async () => {
     const page = await openStation();
     await page.getByRole("button", { name: "Play", exact: true }).tap();
     await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
     await page.getByRole("button", { name: "Sleep timer" }).tap();
     await page.getByRole("dialog", { name: "Sleep timer" }).waitFor();
-    // Known fault of the sheet: its panel is a dialog without a name (the name sits on a dialog
-    // inside it). Expect no violation at all once the sheet names its panel.
-    expect(await accessibilityViolations(page)).toEqual([
-      { rule: "aria-dialog-name", targets: [".MuiPaper-elevation16"] },
-    ]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.close();
   });
 

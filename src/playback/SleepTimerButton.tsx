@@ -39,9 +39,13 @@ function SleepTimerSheet(props: {
       anchor="bottom"
       open={props.open}
       onClose={props.onCancel}
-      slotProps={{ transition: { onExited: () => setParts([0, 0, 0]) } }}
+      slotProps={{
+        // The sheet's panel is the dialog; its name is the button's that opened it.
+        paper: { "aria-label": sleepTimerIdleLabel },
+        transition: { onExited: () => setParts([0, 0, 0]) },
+      }}
     >
-      <Box role="dialog" aria-label="Sleep timer" sx={{ p: 2 }}>
+      <Box sx={{ p: 2 }}>
         <Box sx={{ display: "flex", gap: 1, justifyContent: "center" }}>
           {units.map((unit, index) => (
             <TextField
