@@ -39,10 +39,17 @@ describe.each([
 
   it(`plays a station on a tap, ${path}, with its song titles`, async () => {
     await control("title", { title: "Rock &amp; Roll" });
+    const lines = () =>
+      listener.page
+        .locator("[data-now-playing]")
+        .evaluateAll((all) => all.map((line) => line.getBoundingClientRect().top));
+    const before = await lines();
     await listener.tapPlay();
     await listener.expectAudioAdvancing();
     await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Pause");
     await expect.poll(() => listener.subtitle(), { timeout: 15_000 }).toBe("Rock & Roll");
+    // The empty song-title line kept its height: nothing moved when the title came.
+    expect(await lines()).toEqual(before);
     await expect.poll(() => listener.sessionArtist()).toBe("Rock & Roll");
     const relayed = listener.answered.some((url) => url.startsWith(`${appUrl}relay/`));
     const direct = listener.answered.some((url) => url.startsWith(streamOrigin));

@@ -26,6 +26,8 @@ export function NowPlayingText(): ReactNode {
         align="center"
         color="text.secondary"
         data-now-playing="subtitle"
+        // An empty line keeps its height, so nothing below moves when a title comes.
+        sx={{ minHeight: "1lh" }}
       >
         {artist ?? state.currentTrack?.displaySubtitle ?? ""}
       </Typography>
