@@ -25,12 +25,7 @@ try {
   );
   Object.assign(
     figures,
-    await measurePlayback({
-      appUrl: stack.appUrl,
-      appDir: stack.appDir,
-      browser,
-      streamOrigin: stack.streamOrigin,
-    }),
+    await measurePlayback({ browser, buildDir: path.resolve(".e2e-build/bench-icecast") }),
   );
   Object.assign(figures, await measureLighthouse(stack.appUrl));
   Object.assign(figures, await measureRelayLoad(buildDir, stack.streamOrigin));
@@ -40,14 +35,20 @@ try {
 }
 
 let over = 0;
-console.log("\nfigure".padEnd(61) + "value".padStart(12) + "budget".padStart(12));
-for (const [name, { value, unit, budget, atLeast }] of Object.entries(figures)) {
+const row = (cells: readonly string[]) =>
+  cells[0]!.padEnd(60) +
+  cells
+    .slice(1, 4)
+    .map((cell) => cell.padStart(12))
+    .join("") +
+  cells[4]!;
+console.log("\n" + row(["figure", "value", "min–max", "budget", ""]));
+for (const [name, { value, spread, unit, budget, atLeast }] of Object.entries(figures)) {
   const ok = budget === undefined || (atLeast ? value >= budget : value <= budget);
   if (!ok) over += 1;
   const held = budget === undefined ? "" : `${atLeast ? "≥ " : ""}${budget} ${unit}`;
   const verdict = budget === undefined ? "" : ok ? "  ok" : "  OVER";
-  console.log(
-    `${name.padEnd(60)}${`${value.toFixed(1)} ${unit}`.padStart(12)}${held.padStart(12)}${verdict}`,
-  );
+  const range = spread ? `${spread[0].toFixed(0)}–${spread[1].toFixed(0)}` : "";
+  console.log(row([name, `${value.toFixed(1)} ${unit}`, range, held, verdict]));
 }
 process.exit(over > 0 ? 1 : 0);

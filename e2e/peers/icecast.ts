@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 /** A real Icecast 2.4 server (Debian's icecast2), each mount fed the test MP3 by ffmpeg. */
 export interface IcecastPeer {
   origin: string;
+  port: number;
   /** Sets a mount's song title through the server's admin request. */
   setTitle(mount: string, title: string): Promise<void>;
   /** Ends the server, as a crash or restart would: its listeners' streams simply end. */
@@ -71,7 +72,16 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
-function config(port: number, dir: string, user: { name: string; group: string } | undefined) {
+function config(
+  port: number,
+  dir: string,
+  user: { name: string; group: string } | undefined,
+  exposeIcyHeaders: boolean,
+) {
+  // Operators who want pages to read the stream's headers add this one.
+  const expose = exposeIcyHeaders
+    ? `<header name="Access-Control-Expose-Headers" value="icy-br, icy-genre, icy-name, icy-metaint, icy-url, icy-pub" />`
+    : "";
   return `<icecast>
   <location>Tolvane tests</location>
   <admin>tests@localhost</admin>
@@ -89,7 +99,7 @@ function config(port: number, dir: string, user: { name: string; group: string }
     <admin-password>${adminPassword}</admin-password>
   </authentication>
   <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
-  <http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>
+  <http-headers><header name="Access-Control-Allow-Origin" value="*" />${expose}</http-headers>
   <fileserve>1</fileserve>
   <paths>
     <basedir>/usr/share/icecast2</basedir>
@@ -106,8 +116,14 @@ function config(port: number, dir: string, user: { name: string; group: string }
 `;
 }
 
-/** Starts Icecast on a free port with a config of its own and feeds each of `mounts`. */
-export async function startIcecast(mounts: readonly string[]): Promise<IcecastPeer> {
+/**
+ * Starts Icecast on a free port with a config of its own and feeds each of `mounts`;
+ * `exposeIcyHeaders` lets pages of other origins read the stream's icy- headers.
+ */
+export async function startIcecast(
+  mounts: readonly string[],
+  options: { exposeIcyHeaders?: boolean } = {},
+): Promise<IcecastPeer> {
   const icecast = program("icecast2", "icecast2");
   const ffmpeg = program("ffmpeg", "ffmpeg");
   const dir = mkdtempSync(path.join(tmpdir(), "tolvane-icecast-"));
@@ -124,7 +140,7 @@ export async function startIcecast(mounts: readonly string[]): Promise<IcecastPe
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const configFile = path.join(dir, "icecast.xml");
-  writeFileSync(configFile, config(port, dir, user));
+  writeFileSync(configFile, config(port, dir, user, options.exposeIcyHeaders ?? false));
 
   let server: ChildProcess | undefined;
   let sources: ChildProcess[] = [];
@@ -156,6 +172,7 @@ export async function startIcecast(mounts: readonly string[]): Promise<IcecastPe
 
   const peer: IcecastPeer = {
     origin,
+    port,
     async setTitle(mount, title) {
       const query = new URLSearchParams({ mount, mode: "updinfo", song: title });
       const response = await admin(`metadata?${query}`);

@@ -1,121 +1,268 @@
-import type { Page } from "playwright-core";
+import { writeFileSync } from "node:fs";
+import path from "node:path";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { phoneContext } from "../../e2e/harness/browser.ts";
+import { startStack, type Stack } from "../../e2e/harness/stack.ts";
+import { startIcecast, type IcecastPeer } from "../../e2e/peers/icecast.ts";
+import { startPreflightFront } from "../../e2e/peers/preflightFront.ts";
 import { stations } from "../../src/config/stations.ts";
-import { returningListenerScript } from "./startup.ts";
-import type { BenchContext, Figures } from "./figures.ts";
+import type { Figures } from "./figures.ts";
+import { returningListenerScript, spread } from "./startup.ts";
 
-const runs = 5;
+const runs = 7;
+const outages = 3;
 const switches = 20;
+/** The app may take this much longer to play than the better baseline on its route. */
+const playBudgetFactor = 1.25;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+const [first, second] = stations as [(typeof stations)[0], (typeof stations)[0]];
+const mountOf = (station: (typeof stations)[0]) => new URL(station.streamUrl).pathname;
+
+/** A line on stderr, so a long run shows where it is. */
+const progress = (text: string) => process.stderr.write(`playback bench: ${text}\n`);
+
+// Run in the page as texts, so the bench's own compiler adds no helpers the page lacks.
+/**
+ * Stamps the tap (a capturing pointerdown) and, polling every 2 ms, the first moment the
+ * element plays the stream's own audio: its source is the stream (a media source or the
+ * stream's address, never the player's silent start-up clip) and its time has moved on.
+ */
+const armTiming = `(selector) => {
+  const bench = { tap: 0, audio: 0 };
+  window.__playBench = bench;
+  document.addEventListener("pointerdown", () => (bench.tap = performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const poll = setInterval(() => {
+    const audio = document.querySelector(selector);
+    const stream = audio && audio.src && !audio.src.startsWith("data:");
+    if (bench.tap && stream && audio.currentTime > 0 && !audio.paused) {
+      bench.audio = performance.now();
+      clearInterval(poll);
+    }
+  }, 2);
+}`;
+
+const baselineFile = "bench-baseline.html";
+
+/** A bare page for the baselines: a plain audio element, or a minimal MediaSource player. */
+const baselinePage = `<!doctype html>
+<meta name="viewport" content="width=device-width">
+<button id="play" style="width:200px;height:80px">Play</button>
+<audio id="audio"></audio>
+<script>
+const query = new URLSearchParams(location.search);
+const url = query.get("url");
+const audio = document.getElementById("audio");
+document.getElementById("play").onclick = () => {
+  if (query.get("player") === "element") {
+    audio.src = url;
+    audio.play();
+    return;
+  }
+  const source = new MediaSource();
+  audio.src = URL.createObjectURL(source);
+  audio.play().catch(() => {});
+  source.addEventListener("sourceopen", async () => {
+    const buffer = source.addSourceBuffer("audio/mpeg");
+    buffer.mode = "sequence";
+    const reader = (await fetch(url)).body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (buffer.updating) await new Promise((go) => buffer.addEventListener("updateend", go, { once: true }));
+      buffer.appendBuffer(value);
+    }
+  }, { once: true });
+};
+</script>`;
+
+async function timePlay(page: Page, selector: string, play: () => Promise<void>): Promise<number> {
+  await page.evaluate(`(${armTiming})(${JSON.stringify(selector)})`);
+  await play();
+  await page.waitForFunction("window.__playBench.audio > 0", undefined, { timeout: 30_000 });
+  return page.evaluate("window.__playBench.audio - window.__playBench.tap") as Promise<number>;
 }
 
-async function openStation(page: Page, appUrl: string, route: string) {
-  await page.goto(appUrl + route.slice(1));
-  await page.getByRole("button", { name: "Play", exact: true }).waitFor();
+const engineAudio = "audio[data-audio-engine]";
+
+/** Tap on a station's play button to its stream's own audio, on a freshly opened page. */
+async function timeApp(page: Page, appUrl: string): Promise<number> {
+  await page.goto(appUrl + first.route.slice(1));
+  const play = page.getByRole("button", { name: "Play", exact: true });
+  await play.waitFor();
+  return timePlay(page, engineAudio, () => play.tap());
+}
+
+/** Plays the station once through the app and answers the stream address it read. */
+async function streamReadBy(page: Page, appUrl: string, prefix: string): Promise<string> {
+  const read = new Promise<string>((resolve) => {
+    const listen = (request: Request) => {
+      if (!request.url().startsWith(prefix)) return;
+      page.off("request", listen);
+      resolve(request.url());
+    };
+    page.on("request", listen);
+  });
+  await timeApp(page, appUrl);
+  return read;
+}
+
+/** The same for a baseline page served beside the app, reading `url` its own way. */
+async function timeBaseline(
+  page: Page,
+  stack: Stack,
+  player: "element" | "mediasource",
+  url: string,
+): Promise<number> {
+  const query = new URLSearchParams({ player, url });
+  await page.goto(`${stack.appUrl}${baselineFile}?${query}`);
+  return timePlay(page, "#audio", () => page.locator("#play").tap());
+}
+
+/** Waits until the stream's own audio has moved on by `seconds`. */
+async function waitForAdvance(page: Page, seconds = 0.2): Promise<void> {
+  const time = `(() => {
+    const audio = document.querySelector(${JSON.stringify(engineAudio)});
+    return audio && audio.src && !audio.src.startsWith("data:") ? audio.currentTime : -1;
+  })()`;
+  const start = Math.max((await page.evaluate(time)) as number, 0);
+  await page.waitForFunction(`${time} > ${start + seconds}`, undefined, { timeout: 30_000 });
 }
 
 /**
- * Times a real tap on play until the media element's time moves on: the tap is stamped by a
- * capturing listener, and a 2 ms poll stamps the first advance of `currentTime`.
+ * From the server accepting connections again to the stream's own audio playing again: the
+ * server goes away mid-play for 5 s and comes back, and nobody taps anything.
  */
-async function timePlay(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const bench = { tap: 0, playing: 0 };
-    Object.assign(window, { __playBench: bench });
-    document.addEventListener("pointerdown", () => (bench.tap = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const poll = setInterval(() => {
-      const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
-      if (bench.tap && audio && audio.currentTime > 0 && !audio.paused) {
-        bench.playing = performance.now();
-        clearInterval(poll);
-      }
-    }, 2);
-  });
-  await page.getByRole("button", { name: "Play", exact: true }).tap();
-  await page.waitForFunction(
-    () => (window as unknown as { __playBench: { playing: number } }).__playBench.playing > 0,
+async function timeComeback(page: Page, icecast: IcecastPeer): Promise<number> {
+  const source = (await page.evaluate(
+    `document.querySelector(${JSON.stringify(engineAudio)}).src`,
+  )) as string;
+  await icecast.stop();
+  await new Promise((done) => setTimeout(done, 5000));
+  await icecast.start();
+  const back = Date.now();
+  const again = await page.waitForFunction(
+    `(() => {
+      const audio = document.querySelector(${JSON.stringify(engineAudio)});
+      const playing = audio.src !== ${JSON.stringify(source)} && audio.currentTime > 0 && !audio.paused;
+      return playing && Date.now();
+    })()`,
     undefined,
-    { timeout: 30_000 },
+    { polling: 2, timeout: 30_000 },
   );
-  return page.evaluate(() => {
-    const bench = (window as unknown as { __playBench: { tap: number; playing: number } })
-      .__playBench;
-    return bench.playing - bench.tap;
+  return ((await again.jsonValue()) as number) - back;
+}
+
+async function heapGrowth(page: Page, context: BrowserContext, appUrl: string): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const heapUsed = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
+  };
+  const switchTo = async (title: string) => {
+    await page.getByRole("button", { name: "Back" }).tap();
+    await page.getByRole("button", { name: title }).tap();
+    await page.getByRole("button", { name: "Play", exact: true }).tap();
+    await waitForAdvance(page);
+  };
+  await page.goto(appUrl + first.route.slice(1));
+  await page.getByRole("button", { name: "Play", exact: true }).tap();
+  await waitForAdvance(page);
+  await switchTo(second.title);
+  const afterFirst = await heapUsed();
+  for (let n = 1; n < switches; n++) await switchTo(n % 2 ? first.title : second.title);
+  return ((await heapUsed()) - afterFirst) / 1024 / 1024;
+}
+
+/**
+ * Playback against a real Icecast 2.4 server: tap to the stream's own audio through the app,
+ * directly (Icecast behind a front that answers the CORS preflight it closes) and through the
+ * relay (Icecast as it is), each beside a bare audio element and a minimal MediaSource player
+ * reading the same stream the same way, in turns; the time from the server coming back to
+ * audio again; and the JS heap after many station switches.
+ */
+export async function measurePlayback(ctx: {
+  browser: Browser;
+  buildDir: string;
+}): Promise<Figures> {
+  const icecast = await startIcecast([mountOf(first), mountOf(second)], {
+    exposeIcyHeaders: true,
   });
-}
-
-async function waitForAdvance(page: Page): Promise<void> {
-  const start = await page.evaluate(
-    () => document.querySelector<HTMLAudioElement>("audio[data-audio-engine]")?.currentTime ?? 0,
-  );
-  await page.waitForFunction(
-    (from) =>
-      (document.querySelector<HTMLAudioElement>("audio[data-audio-engine]")?.currentTime ?? 0) >
-      from + 0.2,
-    start,
-    { timeout: 30_000 },
-  );
-}
-
-/** Play latency against the local stream server, and the heap after many station switches. */
-export async function measurePlayback(
-  ctx: BenchContext & { streamOrigin: string },
-): Promise<Figures> {
-  await fetch(`${ctx.streamOrigin}/__control/reset`, { method: "POST" });
-  const [first, second] = stations;
-  if (!first || !second) throw new Error("two stations are needed");
+  const front = await startPreflightFront({ host: "127.0.0.1", port: icecast.port });
+  const stacks: Stack[] = [];
   const context = await phoneContext(ctx.browser);
   // The privacy notice and the consent form were answered, so nothing covers the player.
   await context.addInitScript(returningListenerScript);
   try {
+    const direct = await startStack(path.join(ctx.buildDir, "direct"), {
+      streamOrigin: front.origin,
+    });
+    stacks.push(direct);
+    const relayed = await startStack(path.join(ctx.buildDir, "relayed"), {
+      streamOrigin: icecast.origin,
+    });
+    stacks.push(relayed);
+    // A real file of the app's server: routing requests in the browser would also answer
+    // every CORS preflight, hiding the one Icecast refuses.
+    for (const stack of stacks) writeFileSync(path.join(stack.appDir, baselineFile), baselinePage);
     const page = await context.newPage();
-    const latencies: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      await openStation(page, ctx.appUrl, first.route);
-      latencies.push(await timePlay(page));
+    const routes = {
+      direct: { stack: direct, prefix: front.origin },
+      relayed: { stack: relayed, prefix: `${relayed.appUrl}relay/` },
+    };
+    const figures: Figures = {};
+    for (const [name, { stack, prefix }] of Object.entries(routes)) {
+      // The baselines read what the app reads; this first play also warms the server up.
+      const stream = await streamReadBy(page, stack.appUrl, prefix);
+      const times = { app: [] as number[], element: [] as number[], mediasource: [] as number[] };
+      for (let run = 0; run < runs; run++) {
+        progress(`${name}, run ${run + 1} of ${runs}`);
+        times.app.push(await timeApp(page, stack.appUrl));
+        times.element.push(await timeBaseline(page, stack, "element", stream));
+        times.mediasource.push(await timeBaseline(page, stack, "mediasource", stream));
+      }
+      const figure = (values: number[], budget?: number) => {
+        const { min, median, max } = spread(values);
+        return { value: median, spread: [min, max] as const, unit: "ms", budget };
+      };
+      const floor = Math.min(spread(times.element).median, spread(times.mediasource).median);
+      figures[`play tap to stream audio, ${name}: the app`] = figure(
+        times.app,
+        Math.round(floor * playBudgetFactor),
+      );
+      figures[`play tap to stream audio, ${name}: bare <audio>`] = figure(times.element);
+      figures[`play tap to stream audio, ${name}: MediaSource`] = figure(times.mediasource);
     }
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    const heapUsed = async () => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
+    const comebacks: number[] = [];
+    for (let outage = 0; outage < outages; outage++) {
+      progress(`outage ${outage + 1} of ${outages}`);
+      await timeApp(page, relayed.appUrl);
+      await waitForAdvance(page, 1);
+      comebacks.push(await timeComeback(page, icecast));
+    }
+    const comeback = spread(comebacks);
+    figures["server back to stream audio again (5 s outage)"] = {
+      value: comeback.median,
+      spread: [comeback.min, comeback.max],
+      unit: "ms",
+      budget: 2000,
     };
-    const switchTo = async (title: string) => {
-      await page.getByRole("button", { name: "Back" }).tap();
-      await page.getByRole("button", { name: title }).tap();
-      await page.getByRole("button", { name: "Play", exact: true }).tap();
-      await waitForAdvance(page);
+    progress("station switches");
+    figures["JS heap growth, 20 station switches vs 1"] = {
+      value: await heapGrowth(page, context, relayed.appUrl),
+      unit: "MB",
+      budget: 2,
     };
-    await openStation(page, ctx.appUrl, first.route);
-    await page.getByRole("button", { name: "Play", exact: true }).tap();
-    await waitForAdvance(page);
-    await switchTo(second.title);
-    const afterFirst = await heapUsed();
-    for (let n = 1; n < switches; n++) await switchTo(n % 2 ? first.title : second.title);
-    const afterAll = await heapUsed();
-
-    return {
-      "play tap to audio playing (median of 5)": {
-        value: median(latencies),
-        unit: "ms",
-        budget: 300,
-      },
-      "JS heap growth, 20 station switches vs 1": {
-        value: (afterAll - afterFirst) / 1024 / 1024,
-        unit: "MB",
-        budget: 2,
-      },
-    };
+    return figures;
   } finally {
     await context.close();
+    await Promise.all(stacks.map((stack) => stack.close()));
+    await front.close();
+    await icecast.close();
   }
 }

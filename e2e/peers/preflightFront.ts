@@ -1,0 +1,60 @@
+import { createConnection, createServer, type Socket } from "node:net";
+import type { Peer } from "./peer.ts";
+
+const preflightAnswer = [
+  "HTTP/1.1 204 No Content",
+  "Access-Control-Allow-Origin: *",
+  "Access-Control-Allow-Methods: GET, OPTIONS",
+  "Access-Control-Allow-Headers: Icy-MetaData, Range",
+  // Every listener's first play pays for its preflight.
+  "Access-Control-Max-Age: 0",
+  "Connection: close",
+  "",
+  "",
+].join("\r\n");
+
+/**
+ * A front for a stream server that answers no CORS preflight (Icecast 2.4): it answers the
+ * preflight itself and passes every other request to the server byte for byte, as a server
+ * that allows the metadata header would behave.
+ */
+export function startPreflightFront(target: { host: string; port: number }): Promise<Peer> {
+  const sockets = new Set<Socket>();
+  const server = createServer((client) => {
+    sockets.add(client);
+    client.once("close", () => sockets.delete(client));
+    client.once("data", (first: Buffer) => {
+      if (first.subarray(0, 8).toString("latin1") === "OPTIONS ") {
+        client.end(preflightAnswer);
+        return;
+      }
+      client.pause();
+      const upstream = createConnection(target, () => {
+        upstream.write(first);
+        client.pipe(upstream);
+        upstream.pipe(client);
+        client.resume();
+      });
+      sockets.add(upstream);
+      upstream.once("close", () => sockets.delete(upstream));
+      upstream.once("error", () => client.destroy());
+      client.once("error", () => upstream.destroy());
+      client.once("close", () => upstream.destroy());
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
