@@ -10,9 +10,9 @@ import { ChannelRegistry } from "../platform/methodChannel.ts";
 import { NavigatorPort } from "../platform/navigator.tsx";
 import { browserPreferences } from "../platform/preferences.ts";
 import { randomUnit } from "../platform/random.ts";
-import { getNavigationService } from "../shell/navigation/navigationService.ts";
 import { captureException } from "../shell/startup/crashReporting.ts";
 import { debugPrint } from "../shell/startup/debugPrint.ts";
+import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
 import type { BannerEnvironment } from "./bannerEnvironment.ts";
 import { createAdsServices, type AdsServices } from "./adsServices.ts";
 
@@ -25,6 +25,12 @@ export const adDialogPort = new NavigatorPort();
 export const legacyChannels = new ChannelRegistry();
 
 let legacy: AdsServices | undefined;
+let legacyInterceptors: () => NavigationInterceptor[] = () => [];
+
+/** The navigation service hands in its interceptor list when its module loads. */
+export function provideLegacyInterceptors(interceptors: () => NavigationInterceptor[]): void {
+  legacyInterceptors = interceptors;
+}
 
 /** The ads services on the browser's facilities, made on first use. */
 export function legacyAds(): AdsServices {
@@ -45,7 +51,7 @@ export function legacyAds(): AdsServices {
     lifecycle: browserLifecycle(),
     logger: { ...consoleLogger(), debug: debugPrint },
     captureException,
-    interceptors: () => getNavigationService().interceptors,
+    interceptors: () => legacyInterceptors(),
     allowPlainHttpBackend: backendPlainHttp,
   }));
 }

@@ -3,7 +3,6 @@ import type { SendEvent } from "../contracts/analyticsEvent.ts";
 import type { AdNetwork } from "../platform/adNetwork/adNetwork.ts";
 import type { RandomUnit } from "../platform/random.ts";
 import type { BannerManager } from "./bannerManager.ts";
-import { legacyBannerEnvironment } from "./adsPlatform.ts";
 
 /** What the banner views reach outside themselves. */
 export interface BannerEnvironment {
@@ -20,5 +19,7 @@ export interface BannerEnvironment {
 export const BannerEnvironmentContext = createContext<BannerEnvironment | null>(null);
 
 export function useBannerEnvironment(): BannerEnvironment {
-  return useContext(BannerEnvironmentContext) ?? legacyBannerEnvironment();
+  const environment = useContext(BannerEnvironmentContext);
+  if (!environment) throw new Error("No BannerEnvironment above this view");
+  return environment;
 }

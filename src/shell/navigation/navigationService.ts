@@ -5,7 +5,7 @@ import {
   type ActivityConfig,
 } from "../../config/activities.ts";
 import type { CaptureException } from "../../platform/crashReporter.ts";
-import { legacyAds } from "../../ads_analytics/adsPlatform.ts";
+import { legacyAds, provideLegacyInterceptors } from "../../ads_analytics/adsPlatform.ts";
 import { captureException } from "../startup/crashReporting.ts";
 import type { NavigationInterceptor } from "../../contracts/navigationInterceptor.ts";
 
@@ -122,3 +122,5 @@ let shared: NavigationService | undefined;
 export function getNavigationService(): NavigationService {
   return (shared ??= createNavigationService());
 }
+
+provideLegacyInterceptors(() => getNavigationService().interceptors);
