@@ -44,15 +44,19 @@ const armTiming = `(selector) => {
   }, 2);
 }`;
 
-const baselineFile = "bench-baseline.html";
+const baselineFile = "bench-baseline";
 
-/** A bare page for the baselines: a plain audio element, or a minimal MediaSource player. */
+/**
+ * A bare page for the baselines: a plain audio element, or a minimal MediaSource player. Its
+ * script is a file of its own, as the app's content policy allows no inline script.
+ */
 const baselinePage = `<!doctype html>
 <meta name="viewport" content="width=device-width">
 <button id="play" style="width:200px;height:80px">Play</button>
 <audio id="audio"></audio>
-<script>
-const query = new URLSearchParams(location.search);
+<script src="${baselineFile}.js"></script>`;
+
+const baselineScript = `const query = new URLSearchParams(location.search);
 const url = query.get("url");
 const audio = document.getElementById("audio");
 document.getElementById("play").onclick = () => {
@@ -75,13 +79,28 @@ document.getElementById("play").onclick = () => {
       buffer.appendBuffer(value);
     }
   }, { once: true });
-};
-</script>`;
+};`;
+
+/**
+ * Polls `expression` in the page every 2 ms until it is truthy and answers its value. The
+ * app's content policy forbids the evaluation that `waitForFunction` uses.
+ */
+function waitInPage<T>(page: Page, expression: string, timeout = 30_000): Promise<T> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const end = performance.now() + ${timeout};
+    const poll = setInterval(() => {
+      const value = ${expression};
+      if (value || performance.now() > end) clearInterval(poll);
+      if (value) resolve(value);
+      else if (performance.now() > end) reject(new Error(${JSON.stringify(`timed out: ${expression}`)}));
+    }, 2);
+  })`) as Promise<T>;
+}
 
 async function timePlay(page: Page, selector: string, play: () => Promise<void>): Promise<number> {
   await page.evaluate(`(${armTiming})(${JSON.stringify(selector)})`);
   await play();
-  await page.waitForFunction("window.__playBench.audio > 0", undefined, { timeout: 30_000 });
+  await waitInPage(page, "window.__playBench.audio > 0");
   return page.evaluate("window.__playBench.audio - window.__playBench.tap") as Promise<number>;
 }
 
@@ -117,7 +136,7 @@ async function timeBaseline(
   url: string,
 ): Promise<number> {
   const query = new URLSearchParams({ player, url });
-  await page.goto(`${stack.appUrl}${baselineFile}?${query}`);
+  await page.goto(`${stack.appUrl}${baselineFile}.html?${query}`);
   return timePlay(page, "#audio", () => page.locator("#play").tap());
 }
 
@@ -128,7 +147,7 @@ async function waitForAdvance(page: Page, seconds = 0.2): Promise<void> {
     return audio && audio.src && !audio.src.startsWith("data:") ? audio.currentTime : -1;
   })()`;
   const start = Math.max((await page.evaluate(time)) as number, 0);
-  await page.waitForFunction(`${time} > ${start + seconds}`, undefined, { timeout: 30_000 });
+  await waitInPage(page, `${time} > ${start + seconds}`);
 }
 
 /**
@@ -143,16 +162,15 @@ async function timeComeback(page: Page, icecast: IcecastPeer): Promise<number> {
   await new Promise((done) => setTimeout(done, 5000));
   await icecast.start();
   const back = Date.now();
-  const again = await page.waitForFunction(
+  const again = await waitInPage<number>(
+    page,
     `(() => {
       const audio = document.querySelector(${JSON.stringify(engineAudio)});
       const playing = audio.src !== ${JSON.stringify(source)} && audio.currentTime > 0 && !audio.paused;
       return playing && Date.now();
     })()`,
-    undefined,
-    { polling: 2, timeout: 30_000 },
   );
-  return ((await again.jsonValue()) as number) - back;
+  return again - back;
 }
 
 async function heapGrowth(page: Page, context: BrowserContext, appUrl: string): Promise<number> {
@@ -208,7 +226,10 @@ export async function measurePlayback(ctx: {
     stacks.push(relayed);
     // A real file of the app's server: routing requests in the browser would also answer
     // every CORS preflight, hiding the one Icecast refuses.
-    for (const stack of stacks) writeFileSync(path.join(stack.appDir, baselineFile), baselinePage);
+    for (const stack of stacks) {
+      writeFileSync(path.join(stack.appDir, `${baselineFile}.html`), baselinePage);
+      writeFileSync(path.join(stack.appDir, `${baselineFile}.js`), baselineScript);
+    }
     const page = await context.newPage();
     const routes = {
       direct: { stack: direct, prefix: front.origin },
