@@ -212,3 +212,25 @@ describe.each([
     await expect.poll(() => listener.subtitle(), { timeout: 15_000 }).toBe("Old School");
   });
 });
+
+describe("the stream player's code", () => {
+  it("comes when a station page opens, before any tap, and not with the dashboard", async () => {
+    const context = await newPhone();
+    try {
+      const listener = new Listener(await context.newPage(), appUrl);
+      const page = listener.page;
+      const playerCode = () =>
+        listener.answered.filter((url) => /\/IcecastMetadataPlayer-[\w-]+\.js$/.test(url)).length;
+      await page.goto(appUrl);
+      await page.getByRole("button", { name: "OK" }).tap({ timeout: 10_000 });
+      await page.getByRole("button", { name: "Consent", exact: true }).tap();
+      await page.getByRole("button", { name: first.title }).waitFor();
+      expect(playerCode()).toBe(0);
+      await page.getByRole("button", { name: first.title }).tap();
+      await listener.playButton().waitFor();
+      await expect.poll(playerCode).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
