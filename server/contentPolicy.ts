@@ -1,6 +1,6 @@
 import { backendOrigin } from "../src/config/backendOrigin.ts";
 import { backendPlainHttp, backendUrl, crashEndpoint } from "../src/config/buildSettings.ts";
-import { relayedStations } from "../src/playback/relayPath.ts";
+import { relayedStations } from "../src/config/relay.ts";
 
 /** The peers the page itself reaches: the stations it plays directly, the back end, crash reports. */
 export interface PagePeers {

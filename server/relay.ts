@@ -9,15 +9,9 @@ import { request as httpsRequest } from "node:https";
 import { connect as netConnect, isIP, type Socket } from "node:net";
 import { connect as tlsConnect } from "node:tls";
 import { isAudioContentType } from "../src/platform/audioEngine/audioContentType.ts";
-import { relayPrefix } from "../src/playback/relayPath.ts";
+import { relayPrefix, type RelayedStation } from "../src/config/relay.ts";
 import { IcyStatusLine } from "./icyStatusLine.ts";
 import { addressesOf, bareHost, clientKeyOf, isPublicAddress } from "./publicAddress.ts";
-
-/** A station whose stream the relay may carry. */
-export interface RelayedStation {
-  route: string;
-  url: string;
-}
 
 export interface RelayOptions {
   /** Time allowed for the upstream answer to start (ms). */

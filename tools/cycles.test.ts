@@ -130,7 +130,6 @@ const stillCrossing = new Set([
   "src/ads_analytics -> src/shell",
   "src/playback -> src/shell",
   "src/config -> src/platform",
-  "server -> src/playback",
 ]);
 
 function allowed(edge: Edge): boolean {

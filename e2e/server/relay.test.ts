@@ -1,7 +1,7 @@
 import { createServer, request, type ClientRequest, type IncomingMessage } from "node:http";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { stations } from "../../src/config/stations.ts";
-import { relayPathOf } from "../../src/playback/relayPath.ts";
+import { relayPathOf } from "../../src/config/relay.ts";
 import { relayDefaults } from "../../server/relay.ts";
 
 const appUrl = inject("appUrl");

@@ -14,7 +14,8 @@ import {
   PlayerController,
   type PlayerEnvironment,
 } from "./playerController.ts";
-import { relayedStations, relayPathFor } from "./relayPath.ts";
+import { relayedStations } from "../config/relay.ts";
+import { relayPathFor } from "./relayPath.ts";
 
 /** What the radio pages share app-wide: the player environment and the clock. */
 export interface PlaybackServices {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { relayedStations, relayPathFor, relayPathOf } from "./relayPath.ts";
+import { relayPathFor } from "./relayPath.ts";
 
 describe("relay paths", () => {
   const table = [
@@ -20,16 +20,5 @@ describe("relay paths", () => {
     ["not a url", undefined],
   ])("%s is relayed at %s", (uri, path) => {
     expect(relayFor(uri)).toBe(path);
-  });
-
-  it("addresses a station by its route, never by its stream", () => {
-    expect(relayPathOf("/radioplayer_1_a")).toBe("/relay/radioplayer_1_a");
-  });
-
-  it("covers every station of the build, each at its own path", () => {
-    const stations = relayedStations();
-    const paths = new Set(stations.map((station) => relayPathOf(station.route)));
-    expect(stations.length).toBeGreaterThan(1);
-    expect(paths.size).toBe(stations.length);
   });
 });

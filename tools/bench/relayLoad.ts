@@ -5,7 +5,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { stations } from "../../src/config/stations.ts";
-import { relayPathOf } from "../../src/playback/relayPath.ts";
+import { relayPathOf } from "../../src/config/relay.ts";
 import { freePort } from "./lighthouse.ts";
 import type { Figures } from "./figures.ts";
 
