@@ -1,18 +1,13 @@
 // @vitest-environment node
 import { mkdtemp, mkdir, rename, rm, writeFile } from "node:fs/promises";
-import { request, type IncomingMessage, type Server } from "node:http";
+import type { Server } from "node:http";
 import { connect, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { httpGet } from "../e2e/harness/httpGet.ts";
 import { createAppServer, listen } from "./appServer.ts";
-
-interface Answer {
-  status: number;
-  headers: IncomingMessage["headers"];
-  body: Buffer;
-}
 
 let root: string;
 let origin: string;
@@ -22,24 +17,8 @@ let socketFile: NetServer;
 const page = "<!doctype html><title>Tolvane</title>" + "<p>station</p>".repeat(200);
 const script = "console.log('tolvane');".repeat(200);
 
-function get(pathname: string, headers: Record<string, string> = {}, method = "GET") {
-  return new Promise<Answer>((resolve, reject) => {
-    request(origin + pathname, { headers, method }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on("data", (chunk: Buffer) => chunks.push(chunk));
-      response.on("end", () =>
-        resolve({
-          status: response.statusCode!,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-      response.on("error", reject);
-    })
-      .on("error", reject)
-      .end();
-  });
-}
+const get = (pathname: string, headers: Record<string, string> = {}, method = "GET") =>
+  httpGet(origin + pathname, headers, method);
 
 /** Writes a file with its precompressed companions, as the build leaves them. */
 async function writeCompressed(file: string, text: string) {

@@ -1,8 +1,8 @@
 import { describe, expect, inject, it } from "vitest";
 import type { Page, Response } from "playwright-core";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { request } from "node:http";
 import { stations } from "../../src/config/stations.ts";
+import { httpGet } from "../harness/httpGet.ts";
 import { phoneForTests } from "../harness/phone.ts";
 import { dashboardRoute, openDashboard, returningListener } from "../shell/app.ts";
 
@@ -29,25 +29,8 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return refused;
 }
 
-function raw(path: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
-    (resolve, reject) => {
-      request(new URL(path, appUrl), { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("end", () =>
-          resolve({
-            status: response.statusCode!,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-        .on("error", reject)
-        .end();
-    },
-  );
-}
+const raw = (path: string, headers: Record<string, string>) =>
+  httpGet(new URL(path, appUrl), headers);
 
 describe("the app server in Chromium", () => {
   const phone = phoneForTests({ open: () => returningListener(), eachTest: true });
