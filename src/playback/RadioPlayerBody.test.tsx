@@ -47,13 +47,19 @@ async function renderBody(
       applicationId: "com.brackwell.tolvane",
       environment: fake.env,
     });
-    void player.loadStationLinks(config.streamSource);
     return player;
   };
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed(config.route);
   const view = render(
-    <PlaybackServicesContext.Provider value={{ environment: fake.env, clock: fake.clock }}>
+    <PlaybackServicesContext.Provider
+      value={{
+        environment: fake.env,
+        clock: fake.clock,
+        applicationId: "com.brackwell.tolvane",
+        activePlayerController: active,
+      }}
+    >
       <NavigatorView
         navigator={navigator}
         buildPage={() => (

@@ -13,7 +13,10 @@ import { useListen, useWatch } from "../state/bindings.tsx";
 import { ErrorRetryView } from "./ErrorRetryView.tsx";
 import { NowPlayingText } from "./NowPlayingText.tsx";
 import { PanelController } from "./panelController.ts";
+import { ignoreRejection } from "../state/ignore.ts";
 import {
+  legacyPlaybackServices,
+  PlaybackServicesContext,
   playerControllerProvider,
   useClock,
   usePlaybackServices,
@@ -25,31 +28,28 @@ import { ActivePlayerStatus, TracksStatus, type PlayerState } from "./playerStat
 import { SleepTimerButton } from "./SleepTimerButton.tsx";
 import { StationListPanel } from "./StationList.tsx";
 
-/** The page of one station: its player inside the shared page frame. */
+/** The page body of one station: its player, made when the page is first built. */
 export function RadioPlayerPage(props: { config: RadioActivityConfig }): ReactNode {
   const { config } = props;
+  const { environment, activePlayerController, applicationId } = usePlaybackServices();
+  const create = () =>
+    new PlayerController({ id: config.route, activePlayerController, applicationId, environment });
+  return (
+    <playerControllerProvider.Provider create={create}>
+      <RadioPlayerBody config={config} />
+    </playerControllerProvider.Provider>
+  );
+}
+
+/** Interim: the station page in the shell's frame, until the root's page builders wrap it. */
+export function LegacyRadioPlayerPage(props: { config: RadioActivityConfig }): ReactNode {
   const activePlayerController = useActivePlayerController();
   const { applicationId } = useAppConfig();
-  const { environment } = usePlaybackServices(applicationId);
-  const create = () => {
-    const player = new PlayerController({
-      id: config.route,
-      activePlayerController,
-      applicationId,
-      environment,
-    });
-    void player.loadStationLinks(config.streamSource);
-    return player;
-  };
+  const [services] = useState(() => legacyPlaybackServices(applicationId, activePlayerController));
   return (
-    <PageFrame
-      activity={config}
-      body={
-        <playerControllerProvider.Provider create={create}>
-          <RadioPlayerBody config={config} />
-        </playerControllerProvider.Provider>
-      }
-    />
+    <PlaybackServicesContext.Provider value={services}>
+      <PageFrame activity={props.config} body={<RadioPlayerPage config={props.config} />} />
+    </PlaybackServicesContext.Provider>
   );
 }
 
@@ -68,6 +68,9 @@ export function RadioPlayerBody(props: { config: RadioActivityConfig }): ReactNo
   const player = usePlayerController();
   const clock = useClock();
   const state = useWatch(player, bodyChanged);
+  // The station's links load once the body is shown; a second run joins the load under way.
+  const source = config.streamSource;
+  useEffect(() => ignoreRejection(player.loadStationLinks(source)), [player, source]);
   const [panelController] = useState(() => new PanelController(clock));
   useEffect(() => () => panelController.dispose(), [panelController]);
   // Where the current touch on the snackbar began, for the downward swipe that dismisses it.

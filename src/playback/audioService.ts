@@ -70,7 +70,7 @@ export class AudioService {
   ): Promise<RadioAudioHandler> {
     await this.#platform.invoke("configure", settings);
     const handler = builder();
-    this.#release();
+    this.release();
     this.#handler = handler;
     const send = (
       method: "setState" | "setQueue" | "setMediaItem",
@@ -100,7 +100,8 @@ export class AudioService {
     return handler;
   }
 
-  #release(): void {
+  /** Stops forwarding the handler's streams and clears the platform's handlers. */
+  release(): void {
     for (const subscription of this.#forwarding) subscription.unsubscribe();
     this.#forwarding = [];
     this.#platform.setHandlers(undefined);

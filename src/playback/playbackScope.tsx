@@ -1,13 +1,20 @@
 import { createContext, useContext } from "react";
+import type { Logger } from "../contracts/diagnostics.ts";
+import type { AssetBundle } from "../platform/assetBundle.ts";
+import type { AudioEngineFactory } from "../platform/audioEngine/audioEngine.ts";
 import { browserAudioEngineFactory } from "../platform/audioEngine/browserAudioEngine.ts";
 import { httpAssetBundle } from "../platform/assetBundle.ts";
 import { browserClock, type Clock } from "../platform/clock.ts";
-import { browserLifecycle } from "../platform/lifecycle.ts";
-import { browserMediaSession } from "../platform/mediaSession.ts";
-import { memoryTempFiles } from "../platform/tempFiles.ts";
+import type { Disposable } from "../platform/disposer.ts";
+import { browserLifecycle, type AppLifecycle } from "../platform/lifecycle.ts";
+import { consoleLogger } from "../platform/logger.ts";
+import { browserMediaSession, type MediaSessionPlatform } from "../platform/mediaSession.ts";
+import { memoryTempFiles, type TempFileStore } from "../platform/tempFiles.ts";
 import { createHolderProvider } from "../state/bindings.tsx";
+import { ignoreRejection } from "../state/ignore.ts";
 import { debugPrint } from "../shell/startup/debugPrint.ts";
-import { RadioAudioHandler } from "./audioHandler.ts";
+import { ActivePlayerController } from "./activePlayerController.ts";
+import { customActions, RadioAudioHandler } from "./audioHandler.ts";
 import { AudioService, createStartAudioService } from "./audioService.ts";
 import {
   AudioHandlerHolder,
@@ -17,55 +24,99 @@ import {
 import { relayedStations } from "../config/relay.ts";
 import { relayPathFor } from "./relayPath.ts";
 
-/** What the radio pages share app-wide: the player environment and the clock. */
-export interface PlaybackServices {
-  environment: PlayerEnvironment;
-  clock: Clock;
+/** The facilities playback reaches; the composition root hands them in. */
+export interface PlaybackFacilities {
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  readonly mediaSession: MediaSessionPlatform;
+  /** Engines that reach a stream through `relayFor`'s address when it names one. */
+  readonly audioEngines: (relayFor: (uri: string) => string | undefined) => AudioEngineFactory;
+  readonly assets: AssetBundle;
+  readonly tempFiles: TempFileStore;
+  readonly logger: Logger;
+  /** The notification channel's id. */
+  readonly applicationId: string;
 }
 
-/** The browser's playback services: one audio service, one handler holder for the app. */
-export function createBrowserPlaybackServices(applicationId: string): PlaybackServices {
-  const tempFiles = memoryTempFiles();
-  const service = new AudioService(browserMediaSession((uri) => tempFiles.objectUrl(uri)));
-  const engines = browserAudioEngineFactory({ relayFor: relayPathFor(relayedStations()) });
-  const lifecycle = browserLifecycle();
+/** What the radio pages share app-wide. */
+export interface PlaybackServices {
+  readonly environment: PlayerEnvironment;
+  readonly clock: Clock;
+  readonly applicationId: string;
+  /** The app-wide record of which station's player owns the audio service. */
+  readonly activePlayerController: ActivePlayerController;
+}
+
+/** One audio service and one handler holder for the app; `dispose` ends what plays. */
+export function createPlaybackServices(f: PlaybackFacilities): PlaybackServices & Disposable {
+  const service = new AudioService(f.mediaSession);
+  const engines = f.audioEngines(relayPathFor(relayedStations()));
+  const holder = new AudioHandlerHolder();
+  const activePlayerController = new ActivePlayerController();
   return {
-    clock: browserClock,
+    clock: f.clock,
+    applicationId: f.applicationId,
+    activePlayerController,
     environment: {
-      holder: new AudioHandlerHolder(),
+      holder,
       startAudioService: createStartAudioService({
         service,
-        applicationId,
-        createHandler: (activePlayerController, startIndex, tracks) =>
+        applicationId: f.applicationId,
+        createHandler: (players, startIndex, tracks) =>
           new RadioAudioHandler({
-            activePlayerController,
+            activePlayerController: players,
             startIndex,
             tracks,
             engine: engines(),
-            clock: browserClock,
-            lifecycle,
+            clock: f.clock,
+            lifecycle: f.lifecycle,
           }),
       }),
-      assets: httpAssetBundle(),
-      tempFiles,
-      debugPrint,
-      log: (text) => console.info(text),
+      assets: f.assets,
+      tempFiles: f.tempFiles,
+      debugPrint: (text) => f.logger.debug(text),
+      log: (text) => f.logger.log(text),
+    },
+    dispose: () => {
+      const handler = holder.handler;
+      if (handler) ignoreRejection(handler.handleCustomAction(customActions.dispose));
+      service.release();
+      activePlayerController.close();
     },
   };
 }
 
-let shared: PlaybackServices | undefined;
+// Interim: the shell's current root builds the station page without the playback services.
+let legacy: PlaybackServices | undefined;
 
-/** The app's one set of playback services, made on first use. */
-export function sharedPlaybackServices(applicationId: string): PlaybackServices {
-  return (shared ??= createBrowserPlaybackServices(applicationId));
+/** The browser's playback services, made on first use, on the shell's active-player record. */
+export function legacyPlaybackServices(
+  applicationId: string,
+  activePlayerController: ActivePlayerController,
+): PlaybackServices {
+  if (!legacy) {
+    const tempFiles = memoryTempFiles();
+    legacy = createPlaybackServices({
+      clock: browserClock,
+      lifecycle: browserLifecycle(),
+      mediaSession: browserMediaSession((uri) => tempFiles.objectUrl(uri)),
+      audioEngines: (relayFor) => browserAudioEngineFactory({ relayFor }),
+      assets: httpAssetBundle(),
+      tempFiles,
+      logger: { ...consoleLogger(), debug: debugPrint },
+      applicationId,
+    });
+  }
+  return { ...legacy, activePlayerController };
 }
 
-/** Replaces the app's playback services (tests give fakes). */
+/** The root provides the app's playback services above the pages. */
 export const PlaybackServicesContext = createContext<PlaybackServices | null>(null);
 
-export function usePlaybackServices(applicationId: string): PlaybackServices {
-  return useContext(PlaybackServicesContext) ?? sharedPlaybackServices(applicationId);
+export function usePlaybackServices(): PlaybackServices {
+  const services = useContext(PlaybackServicesContext);
+  if (!services) throw new Error("No PlaybackServices above this view");
+  return services;
 }
 
 /** The page's player, created on first lookup and closed with the page. */
@@ -73,5 +124,5 @@ export const playerControllerProvider = createHolderProvider<PlayerController>("
 export const usePlayerController = playerControllerProvider.useHolder;
 
 export function useClock(): Clock {
-  return useContext(PlaybackServicesContext)?.clock ?? browserClock;
+  return usePlaybackServices().clock;
 }

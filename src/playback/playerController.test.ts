@@ -337,6 +337,19 @@ describe("loadStationLinks", () => {
     expect(player.state.selectedTrack).toBe(player.state.loadedTracks[0]);
   });
 
+  it("joins a load under way, and loads again once it has ended", async () => {
+    const { open } = setup();
+    const player = await open("/a");
+    const states: PlayerState[] = [];
+    player.changes.subscribe((state) => states.push(state));
+    const first = player.loadStationLinks({ items: [] });
+    expect(player.loadStationLinks(stationB)).toBe(first);
+    await first;
+    expect(states.map((state) => state.tracksStatus)).toEqual([TracksStatus.tracksEmpty]);
+    await player.loadStationLinks(stationB);
+    expect(player.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+  });
+
   it("an empty source keeps the earlier tracks and says so", async () => {
     const { open } = setup();
     const player = await open("/a");
@@ -370,6 +383,22 @@ describe("loadStationLinks", () => {
 });
 
 describe("PlayerState", () => {
+  it("publishes its lists frozen, and keeps a list that already is", () => {
+    const tracks = [new Track({ id: "a", title: "a" })];
+    const state = new PlayerState().copyWith({ queue: tracks, loadedTracks: tracks });
+    expect(Object.isFrozen(state.queue)).toBe(true);
+    expect(state.queue).not.toBe(tracks);
+    tracks.push(new Track({ id: "b", title: "b" }));
+    expect(state.queue).toHaveLength(1);
+    expect(state.copyWith({ playing: true }).queue).toBe(state.queue);
+  });
+
+  it("copyWith keeps a field whose change is undefined", () => {
+    const track = new Track({ id: "a", title: "a" });
+    const state = new PlayerState().copyWith({ currentTrack: track });
+    expect(state.copyWith({ currentTrack: undefined, playing: true }).currentTrack).toBe(track);
+  });
+
   it("copyWith always keeps the numeric setting at 1.0", () => {
     expect(new PlayerState().copyWith({ numericSetting: 3, playing: true })).toMatchObject({
       numericSetting: 1,

@@ -96,6 +96,7 @@ export class PlayerController extends StateHolder<PlayerState> {
   #positionSubscription: Subscription | undefined;
   #handlerErrorSubscription: Subscription | undefined;
   #endReached = false;
+  #linksLoad: Promise<void> | undefined;
 
   constructor(options: PlayerControllerOptions) {
     super(new PlayerState());
@@ -366,7 +367,15 @@ export class PlayerController extends StateHolder<PlayerState> {
     }
   }
 
-  async loadStationLinks(source: StreamSource): Promise<void> {
+  /** Loads the station's links as tracks; a call while a load is under way joins it. */
+  loadStationLinks(source: StreamSource): Promise<void> {
+    this.#linksLoad ??= this.#loadStationLinks(source).finally(() => {
+      this.#linksLoad = undefined;
+    });
+    return this.#linksLoad;
+  }
+
+  async #loadStationLinks(source: StreamSource): Promise<void> {
     try {
       const result = await readStationTracks(new StationLinksLoader(source));
       const tracks = result.value;

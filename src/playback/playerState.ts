@@ -37,55 +37,101 @@ export interface PlayerSnapshot {
   readonly playbackState: MediaPlaybackState;
 }
 
-export interface PlayerStateChanges {
-  loadedTracks?: readonly Track[];
-  queue?: readonly Track[];
-  currentTrack?: Track | undefined;
-  selectedTrack?: Track | undefined;
-  queueIndex?: number;
-  selectedIndex?: number;
-  position?: number;
-  activePlayerStatus?: ActivePlayerStatus;
-  processingState?: SessionProcessingState;
-  active?: boolean;
-  playing?: boolean;
-  duration?: number;
-  errorInfo?: PlayerErrorInfo;
-  tracksStatus?: TracksStatus;
-  /** Accepted and ignored: the setting is always 1.0. */
-  numericSetting?: number;
+/** Every field of a player state, in the listed order. */
+export interface PlayerStateFields {
+  readonly loopMode: LoopMode;
+  readonly loadedTracks: readonly Track[];
+  readonly queue: readonly Track[];
+  readonly currentTrack: Track | undefined;
+  readonly selectedTrack: Track | undefined;
+  readonly queueIndex: number;
+  readonly selectedIndex: number;
+  readonly position: number;
+  readonly activePlayerStatus: ActivePlayerStatus;
+  readonly processingState: SessionProcessingState;
+  readonly active: boolean;
+  readonly playing: boolean;
+  readonly duration: number;
+  readonly errorInfo: PlayerErrorInfo;
+  readonly tracksStatus: TracksStatus;
+  readonly numericSetting: number;
 }
+
+/** The fields a copy may change; an absent or undefined value keeps the field as it is. */
+export type PlayerStateChanges = {
+  readonly [K in keyof Omit<PlayerStateFields, "loopMode">]?: PlayerStateFields[K] | undefined;
+};
 
 const noError = new PlayerErrorInfo("", "");
 
-/** What a radio page shows of its player. Durations and positions are milliseconds. */
-export class PlayerState implements Equatable<PlayerState> {
-  readonly loopMode: LoopMode = "off";
-  readonly loadedTracks: readonly Track[] = [];
-  readonly queue: readonly Track[] = [];
-  readonly currentTrack: Track | undefined = undefined;
-  readonly selectedTrack: Track | undefined = undefined;
-  readonly queueIndex: number = 0;
-  readonly selectedIndex: number = 0;
-  readonly position: number = 0;
-  readonly activePlayerStatus: ActivePlayerStatus = ActivePlayerStatus.initial;
-  readonly processingState: SessionProcessingState = "idle";
-  readonly active: boolean = false;
-  readonly playing: boolean = false;
-  readonly duration: number = 0;
-  readonly errorInfo: PlayerErrorInfo = noError;
-  readonly tracksStatus: TracksStatus = TracksStatus.initial;
-  readonly numericSetting: number = 1.0;
+const initialFields: PlayerStateFields = {
+  loopMode: "off",
+  loadedTracks: Object.freeze([]),
+  queue: Object.freeze([]),
+  currentTrack: undefined,
+  selectedTrack: undefined,
+  queueIndex: 0,
+  selectedIndex: 0,
+  position: 0,
+  activePlayerStatus: ActivePlayerStatus.initial,
+  processingState: "idle",
+  active: false,
+  playing: false,
+  duration: 0,
+  errorInfo: noError,
+  tracksStatus: TracksStatus.initial,
+  numericSetting: 1.0,
+};
 
+/** A list as a state publishes it: frozen, and the same list when it already is. */
+function frozenList(list: readonly Track[]): readonly Track[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+/** What a radio page shows of its player. Durations and positions are milliseconds. */
+export class PlayerState implements Equatable<PlayerState>, PlayerStateFields {
+  readonly loopMode: LoopMode;
+  readonly loadedTracks: readonly Track[];
+  readonly queue: readonly Track[];
+  readonly currentTrack: Track | undefined;
+  readonly selectedTrack: Track | undefined;
+  readonly queueIndex: number;
+  readonly selectedIndex: number;
+  readonly position: number;
+  readonly activePlayerStatus: ActivePlayerStatus;
+  readonly processingState: SessionProcessingState;
+  readonly active: boolean;
+  readonly playing: boolean;
+  readonly duration: number;
+  readonly errorInfo: PlayerErrorInfo;
+  readonly tracksStatus: TracksStatus;
+  readonly numericSetting: number;
+
+  constructor(fields: PlayerStateFields = initialFields) {
+    this.loopMode = fields.loopMode;
+    this.loadedTracks = frozenList(fields.loadedTracks);
+    this.queue = frozenList(fields.queue);
+    this.currentTrack = fields.currentTrack;
+    this.selectedTrack = fields.selectedTrack;
+    this.queueIndex = fields.queueIndex;
+    this.selectedIndex = fields.selectedIndex;
+    this.position = fields.position;
+    this.activePlayerStatus = fields.activePlayerStatus;
+    this.processingState = fields.processingState;
+    this.active = fields.active;
+    this.playing = fields.playing;
+    this.duration = fields.duration;
+    this.errorInfo = fields.errorInfo;
+    this.tracksStatus = fields.tracksStatus;
+    this.numericSetting = fields.numericSetting;
+  }
+
+  /** A copy with the defined changes; the numeric setting stays 1.0 and the loop mode off. */
   copyWith(changes: PlayerStateChanges): PlayerState {
-    const next = Object.create(PlayerState.prototype) as PlayerState;
-    const own = { ...this } as Record<string, unknown>;
-    for (const [key, value] of Object.entries(changes)) {
-      if (key in own && value !== undefined) own[key] = value;
-    }
-    own.numericSetting = 1.0;
-    own.loopMode = "off";
-    return Object.assign(next, own);
+    const defined = Object.fromEntries(
+      Object.entries(changes).filter(([, value]) => value !== undefined),
+    ) as PlayerStateChanges;
+    return new PlayerState({ ...this, ...defined, numericSetting: 1.0, loopMode: "off" });
   }
 
   equals(other: PlayerState): boolean {

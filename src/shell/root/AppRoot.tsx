@@ -41,7 +41,7 @@ import {
 
 const RadioPlayerPage = lazy(() =>
   import("../../playback/RadioPlayerPage.tsx").then((module) => ({
-    default: module.RadioPlayerPage,
+    default: module.LegacyRadioPlayerPage,
   })),
 );
 
