@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { streamKind } from "./audioEngine/streamKind.ts";
-import { browserMediaSession } from "./mediaSession.ts";
+import { browserMediaSession, type PlaybackStateMap } from "./mediaSession.ts";
 import { memoryTempFiles } from "./tempFiles.ts";
 
 describe("streamKind", () => {
@@ -76,11 +76,15 @@ describe("browserMediaSession", () => {
       (uri) => (uri.endsWith("music.png") ? "blob:art" : undefined),
       nav,
     );
-    await platform.invoke("setMediaItem", {
-      title: "groove",
-      displayTitle: "groove",
-      displaySubtitle: "Rock & Roll",
-      artUri: "file:////tmp/music.png",
+    await platform.invoke({
+      method: "setMediaItem",
+      args: {
+        id: "http://streams.test/groove",
+        title: "groove",
+        displayTitle: "groove",
+        displaySubtitle: "Rock & Roll",
+        artUri: "file:////tmp/music.png",
+      },
     });
     expect((session.metadata as Metadata).init).toMatchObject({
       title: "groove",
@@ -90,20 +94,37 @@ describe("browserMediaSession", () => {
   });
 
   it.each([
-    [{ playing: true, processingState: "ready" }, "playing"],
-    [{ playing: false, processingState: "ready" }, "paused"],
-    [{ playing: false, processingState: "idle" }, "none"],
-  ])("a state %j shows as %s", async (state, shown) => {
+    [true, "ready", "playing"],
+    [false, "ready", "paused"],
+    [false, "idle", "none"],
+  ] as const)("a state playing %s, %s shows as %s", async (playing, processingState, shown) => {
     const { nav, session } = fakeNavigator();
-    await browserMediaSession(() => undefined, nav).invoke("setState", state);
+    const state: PlaybackStateMap = {
+      processingState,
+      playing,
+      controls: [],
+      androidCompactActionIndices: undefined,
+      systemActions: [],
+      updatePosition: 0,
+      bufferedPosition: 0,
+      speed: 1,
+      updateTime: 0,
+      errorCode: undefined,
+      errorMessage: undefined,
+      repeatMode: "none",
+      shuffleMode: "none",
+      captioningEnabled: false,
+      queueIndex: undefined,
+    };
+    await browserMediaSession(() => undefined, nav).invoke({ method: "setState", args: state });
     expect(session.playbackState).toBe(shown);
   });
 
   it("stopService clears the notification", async () => {
     const { nav, session } = fakeNavigator();
     const platform = browserMediaSession(() => undefined, nav);
-    await platform.invoke("setMediaItem", { title: "groove" });
-    await platform.invoke("stopService", {});
+    await platform.invoke({ method: "setMediaItem", args: { id: "g", title: "groove" } });
+    await platform.invoke({ method: "stopService", args: {} });
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe("none");
   });

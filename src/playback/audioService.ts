@@ -1,12 +1,17 @@
 import { pairwise, startWith, type Subscription } from "rxjs";
-import type { MediaSessionPlatform } from "../platform/mediaSession.ts";
+import type {
+  MediaSessionCall,
+  MediaSessionPlatform,
+  ServiceSettings,
+} from "../platform/mediaSession.ts";
+import { ignoreRejection } from "../state/ignore.ts";
 import type { ActivePlayerController } from "./activePlayerController.ts";
 import type { RadioAudioHandler } from "./audioHandler.ts";
 import type { StartAudioService } from "./playerController.ts";
 import type { Track } from "./track.ts";
 
 /** The settings the service sends with "configure". Intervals are milliseconds. */
-export function audioServiceSettings(applicationId: string): Record<string, unknown> {
+export function audioServiceSettings(applicationId: string): ServiceSettings {
   return {
     androidResumeOnClick: true,
     androidNotificationChannelId: applicationId,
@@ -27,28 +32,6 @@ export function audioServiceSettings(applicationId: string): Record<string, unkn
   };
 }
 
-export function trackToMap(track: Track): Record<string, unknown> {
-  return {
-    id: track.id,
-    title: track.title,
-    album: track.album,
-    artist: track.artist,
-    genre: track.genre,
-    duration: track.duration,
-    artUri: track.artUri,
-    playable: track.playable,
-    displayTitle: track.displayTitle,
-    displaySubtitle: track.displaySubtitle,
-    displayDescription: track.displayDescription,
-    rating: track.rating,
-    extras: track.extras,
-  };
-}
-
-function ignore(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
-
 /** The media-session service: drives one handler at a time and mirrors it to the platform. */
 export class AudioService {
   readonly #platform: MediaSessionPlatform;
@@ -66,36 +49,35 @@ export class AudioService {
   /** Configures the platform, builds the handler and forwards its streams from then on. */
   async start(
     builder: () => RadioAudioHandler,
-    settings: Record<string, unknown>,
+    settings: ServiceSettings,
   ): Promise<RadioAudioHandler> {
-    await this.#platform.invoke("configure", settings);
+    await this.#platform.invoke({ method: "configure", args: settings });
     const handler = builder();
     this.release();
     this.#handler = handler;
-    const send = (
-      method: "setState" | "setQueue" | "setMediaItem",
-      args: Record<string, unknown>,
-    ) => ignore(this.#platform.invoke(method, args));
+    const send = (call: MediaSessionCall) => ignoreRejection(this.#platform.invoke(call));
     this.#forwarding = [
       handler.playbackState.pipe(startWith(undefined), pairwise()).subscribe(([before, state]) => {
         if (!state) return;
-        send("setState", state.toMap());
+        send({ method: "setState", args: state.toMap() });
         if (state.processingState === "idle" && before && before.processingState !== "idle") {
-          ignore(this.#platform.invoke("stopService", {}));
+          send({ method: "stopService", args: {} });
         }
       }),
-      handler.queue.subscribe((queue) => send("setQueue", { queue: queue.map(trackToMap) })),
+      handler.queue.subscribe((queue) =>
+        send({ method: "setQueue", args: { queue: queue.map((track) => track.toMap()) } }),
+      ),
       handler.mediaItem.subscribe((item) => {
-        if (item) send("setMediaItem", trackToMap(item));
+        if (item) send({ method: "setMediaItem", args: item.toMap() });
       }),
     ];
     this.#platform.setHandlers({
-      play: () => ignore(handler.resumePlayback()),
-      pause: () => ignore(handler.pausePlayback()),
-      stop: () => ignore(handler.stopPlayback()),
-      skipToPrevious: () => ignore(handler.skipPrevious()),
-      skipToNext: () => ignore(handler.skipNext()),
-      seek: (position) => ignore(handler.seekTo(position)),
+      play: () => ignoreRejection(handler.resumePlayback()),
+      pause: () => ignoreRejection(handler.pausePlayback()),
+      stop: () => ignoreRejection(handler.stopPlayback()),
+      skipToPrevious: () => ignoreRejection(handler.skipPrevious()),
+      skipToNext: () => ignoreRejection(handler.skipNext()),
+      seek: (position) => ignoreRejection(handler.seekTo(position)),
     });
     return handler;
   }

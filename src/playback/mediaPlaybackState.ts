@@ -1,3 +1,5 @@
+import type { PlaybackStateMap } from "../platform/mediaSession.ts";
+
 export type SessionProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
 export type SessionAction =
   "skipToPrevious" | "pause" | "play" | "stop" | "skipToNext" | "seek" | "fastForward" | "rewind";
@@ -94,7 +96,7 @@ export class MediaPlaybackState implements MediaPlaybackStateFields {
    * The record under the keys the media session receives: every field, with copied controls,
    * the actions as a list and whole milliseconds.
    */
-  toMap(): Record<string, unknown> {
+  toMap(): PlaybackStateMap {
     return {
       ...this.#fields(),
       controls: this.controls.map((control) => ({ ...control })),

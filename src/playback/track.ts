@@ -1,20 +1,7 @@
+import type { MediaItemFields } from "../platform/mediaSession.ts";
+
 /** The media item shared by the player, the audio handler and the media session. */
-export interface TrackFields {
-  id: string;
-  title: string;
-  album?: string;
-  artist?: string;
-  genre?: string;
-  /** Milliseconds. */
-  duration?: number;
-  artUri?: string;
-  playable?: boolean;
-  displayTitle?: string;
-  displaySubtitle?: string;
-  displayDescription?: string;
-  rating?: number;
-  extras?: Readonly<Record<string, unknown>>;
-}
+export type TrackFields = MediaItemFields;
 
 /** An immutable media item; two tracks are equal when their ids are. */
 export class Track {
@@ -49,14 +36,15 @@ export class Track {
   }
 
   copyWith(changes: Partial<TrackFields>): Track {
-    return new Track({ ...this.fields(), ...changes });
+    return new Track({ ...this.toMap(), ...changes });
   }
 
   equals(other: unknown): boolean {
     return other instanceof Track && other.id === this.id;
   }
 
-  private fields(): TrackFields {
+  /** Every field, under the keys the media session receives. */
+  toMap(): TrackFields {
     return {
       id: this.id,
       title: this.title,
