@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { httpGet } from "../e2e/harness/httpGet.ts";
+import { httpGet } from "../e2e/harness/rawHttp.ts";
 import { createAppServer, listen } from "./appServer.ts";
 
 let root: string;

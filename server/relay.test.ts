@@ -2,7 +2,6 @@
 import {
   createServer,
   request,
-  type ClientRequest,
   type IncomingMessage,
   type RequestOptions,
   type Server,
@@ -10,6 +9,7 @@ import {
 } from "node:http";
 import { createServer as createNetServer, type Server as NetServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { httpOutcome, openIdle } from "../e2e/harness/rawHttp.ts";
 import { createRelay, type RelayOptions } from "./relay.ts";
 
 type Upstream = (request: IncomingMessage, response: ServerResponse) => void;
@@ -78,35 +78,6 @@ function get(url: string, options: RequestOptions = {}): Promise<Answer> {
       response.on("error", reject);
     })
       .on("error", reject)
-      .end();
-  });
-}
-
-/** Opens a listener that reads nothing once the headers are in. */
-function openIdle(url: string, options: RequestOptions = {}) {
-  let listener: ClientRequest | undefined;
-  const answered = new Promise<IncomingMessage>((resolve, reject) => {
-    listener = request(url, options, (response) => {
-      response.pause();
-      resolve(response);
-    }).on("error", reject);
-    listener.end();
-  });
-  return { answered, close: () => listener?.destroy() };
-}
-
-/** Resolves how the listener's response finished: a clean end, or a cut. */
-function outcomeOf(url: string): Promise<{ status: number; body: string; outcome: string }> {
-  return new Promise((resolve) => {
-    request(url, (response) => {
-      let body = "";
-      let outcome = "cut";
-      response.on("data", (chunk: Buffer) => (body += chunk.toString()));
-      response.on("end", () => (outcome = "end"));
-      response.on("error", () => undefined);
-      response.on("close", () => resolve({ status: response.statusCode!, body, outcome }));
-    })
-      .on("error", () => undefined)
       .end();
   });
 }
@@ -269,7 +240,7 @@ describe("stream relay", () => {
     ])("%s reaches the listener as such", async (_case, reply, outcome) => {
       const upstream = await listenRaw(reply);
       const { station } = await relayFor(upstream);
-      expect(await outcomeOf(station)).toEqual({ status: 200, body: "first", outcome });
+      expect(await httpOutcome(station)).toMatchObject({ status: 200, body: "first", outcome });
     });
 
     it("cuts the relay when the upstream stalls mid-stream", async () => {
@@ -280,7 +251,7 @@ describe("stream relay", () => {
         res.write("first bytes");
       });
       const { station } = await relayFor(upstream, { idleTimeout: 150 });
-      expect(await outcomeOf(station)).toMatchObject({ body: "first bytes", outcome: "cut" });
+      expect(await httpOutcome(station)).toMatchObject({ body: "first bytes", outcome: "cut" });
       await expect.poll(() => upstreamClosed).toBe(true);
     });
   });

@@ -1,8 +1,9 @@
-import { createServer, request, type ClientRequest, type IncomingMessage } from "node:http";
+import { createServer } from "node:http";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { stations } from "../../src/config/stations.ts";
 import { relayPathOf } from "../../src/config/relay.ts";
 import { relayDefaults } from "../../server/relay.ts";
+import { httpOutcome, openIdle } from "../harness/rawHttp.ts";
 
 const appUrl = inject("appUrl");
 const streamOrigin = inject("streamOrigin");
@@ -26,41 +27,11 @@ async function replyOnce(raw: string, cut = false) {
 }
 
 /** A listener from `address` that takes the headers and then reads nothing. */
-function openIdle(address: string) {
-  let listener: ClientRequest | undefined;
-  const answered = new Promise<IncomingMessage>((resolve, reject) => {
-    listener = request(station, { localAddress: address, headers: { "Icy-MetaData": "1" } });
-    listener.on("response", (response) => {
-      response.pause();
-      resolve(response);
-    });
-    listener.on("error", reject).end();
-  });
-  return { answered, close: () => listener?.destroy() };
-}
+const openIdleFrom = (address: string) =>
+  openIdle(station, { localAddress: address, headers: { "Icy-MetaData": "1" } });
 
 /** What a listener of the hostile station gets, and whether its answer ended or was cut. */
-function listen(): Promise<{
-  status: number;
-  headers: IncomingMessage["headers"];
-  body: string;
-  outcome: string;
-}> {
-  return new Promise((resolve, reject) => {
-    request(hostileRelay, (response) => {
-      let body = "";
-      let outcome = "cut";
-      response.on("data", (chunk: Buffer) => (body += chunk.toString()));
-      response.on("end", () => (outcome = "end"));
-      response.on("error", () => undefined);
-      response.on("close", () =>
-        resolve({ status: response.statusCode!, headers: response.headers, body, outcome }),
-      );
-    })
-      .on("error", reject)
-      .end();
-  });
-}
+const listen = () => httpOutcome(hostileRelay);
 
 async function expectServerUp() {
   expect((await fetch(appUrl)).status).toBe(200);
@@ -69,7 +40,7 @@ async function expectServerUp() {
 describe("the built server's relay, as a listener's player reaches it", () => {
   it("serves others while one address holds all the streams it may, and refuses it more with Retry-After", async () => {
     // Addresses of their own, so that the browser tests' players keep their slots.
-    const held = Array.from({ length: perClient }, () => openIdle("127.0.0.5"));
+    const held = Array.from({ length: perClient }, () => openIdleFrom("127.0.0.5"));
     try {
       const answers = await Promise.all(held.map((listener) => listener.answered));
       expect(answers.map((answer) => answer.statusCode)).toEqual(Array(perClient).fill(200));
@@ -79,14 +50,14 @@ describe("the built server's relay, as a listener's player reaches it", () => {
         "content-security-policy": sandbox,
       });
 
-      const refused = openIdle("127.0.0.5");
+      const refused = openIdleFrom("127.0.0.5");
       const refusal = await refused.answered;
       expect(refusal.statusCode).toBe(503);
       expect(Number(refusal.headers["retry-after"])).toBeGreaterThan(0);
       expect(refusal.headers["content-security-policy"]).toBe(sandbox);
       refused.close();
 
-      const other = openIdle("127.0.0.6");
+      const other = openIdleFrom("127.0.0.6");
       expect((await other.answered).statusCode).toBe(200);
       other.close();
       await expectServerUp();

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from "vitest";
 import type { Page, Response } from "playwright-core";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { stations } from "../../src/config/stations.ts";
-import { httpGet } from "../harness/httpGet.ts";
+import { httpGet } from "../harness/rawHttp.ts";
 import { phoneForTests } from "../harness/phone.ts";
 import { dashboardRoute, openDashboard, returningListener } from "../shell/app.ts";
 
