@@ -97,11 +97,7 @@ describe("frozen records", () => {
   it("freezes every record, list and theme it builds, all the way down", () => {
     const config = fresh();
     // Written at run time by their managers and views until those keep that state themselves.
-    const stillWritten = [
-      /^config\.activities\.43\.config$/,
-      /^config\.drawer\.scrollController/,
-      /^config\.(interstitial|banner)AdUnits\.\d+$/,
-    ];
+    const stillWritten = [/^config\.activities\.43\.config$/, /^config\.drawer\.scrollController/];
     const found = unfrozenPaths(config, "config");
     expect(found.filter((path) => !stillWritten.some((kept) => kept.test(path)))).toEqual([]);
   });

@@ -113,18 +113,18 @@ export class ConfigValues {
     return (this.#backendSettings ??= buildBackendSettings());
   }
   get interstitialAdUnits(): readonly InterstitialAdUnit[] {
-    return (this.#interstitialAdUnits ??= Object.freeze(
+    return (this.#interstitialAdUnits ??= frozenUnits(
       buildInterstitialAdUnits(settings.interstitialUnitId),
     ));
   }
   get bannerAdUnits(): readonly BannerAdUnit[] {
-    return (this.#bannerAdUnits ??= Object.freeze(buildBannerAdUnits(settings.bannerUnitId)));
+    return (this.#bannerAdUnits ??= frozenUnits(buildBannerAdUnits(settings.bannerUnitId)));
   }
   get extraAdUnits(): readonly ExtraAdUnit[] {
-    return (this.#extraAdUnits ??= Object.freeze(buildExtraAdUnits()));
+    return (this.#extraAdUnits ??= frozenUnits(buildExtraAdUnits()));
   }
   get otherNetworkAdUnits(): readonly OtherNetworkAdUnit[] {
-    return (this.#otherNetworkAdUnits ??= Object.freeze(buildOtherNetworkAdUnits()));
+    return (this.#otherNetworkAdUnits ??= frozenUnits(buildOtherNetworkAdUnits()));
   }
 
   private buildActivityEntries(): readonly ActivityEntry[] {
@@ -258,6 +258,10 @@ export class ConfigValues {
       iconTheme: iconStyle(34, 0xff000000, 1),
     });
   }
+}
+
+function frozenUnits<T extends object>(units: T[]): readonly T[] {
+  return Object.freeze(units.map((unit) => Object.freeze(unit)));
 }
 
 function builtOnce<T>(built: Map<number, T>, index: number, build: () => T): T {
