@@ -9,8 +9,9 @@ import {
   playlistErrorTitle,
   streamErrorMessages,
   trackErrorEvent,
+  type CustomAction,
 } from "./audioHandler.ts";
-import type { PlayerErrorInfo } from "./playerState.ts";
+import { PlayerErrorInfo } from "./playerState.ts";
 import { makeHandler, stationTracks } from "./testing.ts";
 import { Track } from "./track.ts";
 
@@ -196,6 +197,17 @@ describe("RadioAudioHandler stream titles", () => {
     expect(handler.mediaItem.value!.displaySubtitle).toBeUndefined();
   });
 
+  it("publishes each edit as a new frozen queue and leaves the one published before", async () => {
+    const { engine, handler } = await playing();
+    const before = handler.queue.value;
+    const entries = [...before];
+    engine.icy.next({ headers, info: { title: "A" } });
+    expect(handler.queue.value).not.toBe(before);
+    expect(handler.queue.value[0]!.displaySubtitle).toBe("A");
+    expect(before).toEqual(entries);
+    expect(Object.isFrozen(before)).toBe(true);
+  });
+
   it("drops a record equal to the one before", async () => {
     const { engine, order } = await playing();
     engine.icy.next({ headers, info: { title: "A" } });
@@ -223,13 +235,13 @@ describe("RadioAudioHandler engine errors", () => {
     expect(handler.mediaItem.value).toBe(item);
   });
 
-  it("ignores errors that are not the player's own", async () => {
+  it("tells a failure of a cause it has no words for in the general text", async () => {
     const { engine, handler } = makeHandler();
     await handler.initialised;
-    const before = engine.calls.length;
-    engine.playbackErrors.next(new Error("something else"));
-    await Promise.resolve();
-    expect(engine.calls.length).toBe(before);
+    const errors = collect<PlayerErrorInfo>(handler.errors);
+    engine.playbackErrors.next(new PlatformError(99, "something else"));
+    await expect.poll(() => engine.calls.at(-1)).toBe("pause");
+    expect(errors.map((error) => error.message)).toEqual([playlistErrorMessage]);
   });
 
   it("ignores a second error while the first is handled", async () => {
@@ -248,7 +260,7 @@ describe("RadioAudioHandler custom actions", () => {
     const { engine, handler } = makeHandler();
     await handler.initialised;
     engine.setPlaying(true);
-    await handler.handleCustomAction("dispose");
+    await handler.handleCustomAction({ name: "dispose" });
     expect(engine.disposed).toBe(true);
     expect(handler.playbackState.value.processingState).toBe("idle");
     const states = collect(handler.playbackState);
@@ -260,7 +272,7 @@ describe("RadioAudioHandler custom actions", () => {
 
   it("dispose during the first load leaves no subscription to the engine", async () => {
     const { engine, handler } = makeHandler();
-    await handler.handleCustomAction("dispose");
+    await handler.handleCustomAction({ name: "dispose" });
     await handler.initialised;
     const states = collect(handler.playbackState);
     engine.setPlaying(true);
@@ -270,7 +282,10 @@ describe("RadioAudioHandler custom actions", () => {
   it("loadBackgroundImage sets the artwork of the current item", async () => {
     const { handler } = makeHandler();
     await handler.initialised;
-    await handler.handleCustomAction("loadBackgroundImage", { path: "file:////tmp/music.png" });
+    await handler.handleCustomAction({
+      name: "loadBackgroundImage",
+      extras: { path: "file:////tmp/music.png" },
+    });
     expect(handler.mediaItem.value!.artUri).toBe("file:////tmp/music.png");
     expect(handler.queue.value[0]).toBe(handler.mediaItem.value);
   });
@@ -279,7 +294,10 @@ describe("RadioAudioHandler custom actions", () => {
     let release = () => {};
     const { engine, handler } = makeHandler({ prepare: (e) => (release = e.holdLoads()) });
     const items = collect(handler.mediaItem);
-    await handler.handleCustomAction("loadBackgroundImage", { path: "file:////tmp/music.png" });
+    await handler.handleCustomAction({
+      name: "loadBackgroundImage",
+      extras: { path: "file:////tmp/music.png" },
+    });
     release();
     await handler.initialised;
     const item = handler.mediaItem.value!;
@@ -293,17 +311,16 @@ describe("RadioAudioHandler custom actions", () => {
     expect(items.at(0)?.title).toBe("s0");
   });
 
-  it.each([
-    ["loadBackgroundImage", undefined],
-    ["loadBackgroundImage", { path: 42 }],
-    ["updateTrackDuration", { duration: 1000 }],
-    ["handleError", { error: {} }],
-  ])("%s with %j changes nothing", async (name, extras) => {
+  it.each<[string, CustomAction]>([
+    ["loadBackgroundImage of no URL", { name: "loadBackgroundImage", extras: { path: "no url" } }],
+    ["updateTrackDuration", { name: "updateTrackDuration", extras: { duration: 1000 } }],
+    ["handleError", { name: "handleError", extras: { error: new PlayerErrorInfo("t", "m") } }],
+  ])("%s changes nothing", async (_name, action) => {
     const { handler } = makeHandler();
     await handler.initialised;
     const item = handler.mediaItem.value;
     const queue = handler.queue.value;
-    await handler.handleCustomAction(name, extras);
+    await handler.handleCustomAction(action);
     expect(handler.mediaItem.value).toBe(item);
     expect(handler.queue.value).toBe(queue);
   });

@@ -31,6 +31,7 @@ import {
   type ShuffleMode,
 } from "./mediaPlaybackState.ts";
 import { PlayerErrorInfo } from "./playerState.ts";
+import { ignoreRejection } from "../state/ignore.ts";
 import { Track } from "./track.ts";
 
 export const trackErrorEvent = "TrackErrorEvent";
@@ -40,6 +41,24 @@ export const customActions = {
   updateTrackDuration: "updateTrackDuration",
   handleError: "handleError",
 } as const;
+
+/** A custom action of the media session, with its extras. */
+export type CustomAction =
+  | { readonly name: typeof customActions.dispose }
+  | {
+      readonly name: typeof customActions.loadBackgroundImage;
+      /** `path`: a file URI of the artwork. */
+      readonly extras: { readonly path: string };
+    }
+  | {
+      readonly name: typeof customActions.updateTrackDuration;
+      /** `duration`: milliseconds. */
+      readonly extras: { readonly duration: number };
+    }
+  | {
+      readonly name: typeof customActions.handleError;
+      readonly extras: { readonly error: PlayerErrorInfo };
+    };
 
 export const playlistErrorTitle = "Player Error";
 export const playlistErrorMessage = "An error has occurred while trying to set Audios Source...";
@@ -74,6 +93,7 @@ export abstract class AppAudioHandler {
   readonly mediaItem = new BehaviorSubject<Track | undefined>(undefined);
   readonly customEvents = new ReplaySubject<unknown>(1);
   readonly errors = new ReplaySubject<PlayerErrorInfo>(1);
+  // Unreached in this build: a radio handler has no duration or position stream.
   readonly durationStream: Observable<number> | undefined = undefined;
   readonly positionStream: Observable<number> | undefined = undefined;
   protected readonly clock: Clock;
@@ -104,7 +124,7 @@ export abstract class AppAudioHandler {
   abstract applyRepeatMode(mode: RepeatMode): Promise<void>;
   abstract removeTrackAt(index: number): Promise<void>;
   abstract appendTrack(track: Track): Promise<void>;
-  abstract handleCustomAction(name: string, extras?: Record<string, unknown>): Promise<void>;
+  abstract handleCustomAction(action: CustomAction): Promise<void>;
 }
 
 export interface RadioAudioHandlerOptions {
@@ -129,10 +149,6 @@ const repeatToLoop: Record<RepeatMode, LoopMode> = {
 };
 const loopToRepeat: Record<LoopMode, RepeatMode> = { off: "none", one: "one", all: "all" };
 
-function ignore(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
-
 /** Plays a station's tracks as one playlist and mirrors the engine into the media session. */
 export class RadioAudioHandler extends AppAudioHandler {
   readonly engine: AudioEngine;
@@ -149,6 +165,8 @@ export class RadioAudioHandler extends AppAudioHandler {
   #icyHeaders: { value: IcyHeaders | undefined } | undefined;
   #errorGuard = true;
   #disposed = false;
+  /** The queue the handler edits in place; `queue` publishes a frozen copy of it. */
+  #queue: Track[];
   /** The handler's latest copy of each track it has changed, by the track it started from. */
   readonly #copies = new Map<Track, Track>();
   readonly #originals = new Map<Track, Track>();
@@ -159,15 +177,20 @@ export class RadioAudioHandler extends AppAudioHandler {
     super(options.clock);
     this.engine = options.engine;
     this.activePlayerController = options.activePlayerController;
-    // The handler edits its queue in place, so it keeps its own list.
     this.tracks = [...options.tracks];
+    this.#queue = [...this.tracks];
     this.startIndex = options.startIndex;
     this.#lifecycle = options.lifecycle;
     this.initialised = this.initialiseHandler();
   }
 
+  /** Publishes a copy of the handler's queue, so what listeners got never changes. */
+  #publishQueue(): void {
+    this.queue.next(Object.freeze([...this.#queue]));
+  }
+
   private async initialiseHandler(): Promise<void> {
-    this.queue.next(this.tracks);
+    this.#publishQueue();
     // The listener sees the station loading until the engine reports on it.
     const starting = this.tracks[this.startIndex];
     if (starting) this.mediaItem.next(starting);
@@ -191,8 +214,9 @@ export class RadioAudioHandler extends AppAudioHandler {
       .subscribe((metadata) => this.onIcyMetadata(metadata));
     this.#subscriptions.push(
       this.engine.sequenceStateStream.subscribe((state) => this.onSequenceState(state)),
-      this.engine.playbackErrors.subscribe((error) => ignore(this.onEngineError(error))),
+      this.engine.playbackErrors.subscribe((error) => ignoreRejection(this.onEngineError(error))),
     );
+    // Inert in this build: the handler listens to the lifecycle and does nothing with it.
     this.#lifecycleRemoval = this.#lifecycle?.subscribe(() => undefined);
   }
 
@@ -263,7 +287,7 @@ export class RadioAudioHandler extends AppAudioHandler {
   private onCurrentIndex(index: number | undefined): void {
     if (index === undefined) return;
     const mapped = this.#playlistIndex(index);
-    const item = mapped === undefined ? undefined : this.queue.value[mapped];
+    const item = mapped === undefined ? undefined : this.#queue[mapped];
     if (item) this.mediaItem.next(item);
   }
 
@@ -272,11 +296,10 @@ export class RadioAudioHandler extends AppAudioHandler {
     const sequence = effectiveSequence(state);
     if (sequence.length === 0) return;
     // The handler's own copies (artwork, song titles) stay the entries of the queue.
-    this.queue.next(
-      sequence.flatMap((source) =>
-        source.tag instanceof Track ? [this.#copies.get(source.tag) ?? source.tag] : [],
-      ),
+    this.#queue = sequence.flatMap((source) =>
+      source.tag instanceof Track ? [this.#copies.get(source.tag) ?? source.tag] : [],
     );
+    this.#publishQueue();
   }
 
   /** Puts `copy` of `item` at `index` of the queue and publishes the queue, then the item. */
@@ -284,15 +307,14 @@ export class RadioAudioHandler extends AppAudioHandler {
     const original = this.#originals.get(item) ?? item;
     this.#copies.set(original, copy);
     this.#originals.set(copy, original);
-    const queue = this.#queueList();
-    queue[index] = copy;
-    this.queue.next(queue);
+    this.#queue[index] = copy;
+    this.#publishQueue();
     this.mediaItem.next(copy);
   }
 
   private onIcyMetadata(metadata: IcyMetadata | undefined): void {
     const index = this.engine.currentIndex;
-    const queue = this.#queueList();
+    const queue = this.#queue;
     if (!metadata || index === undefined || queue[index] === undefined) return;
     this.#icyHeaders ??= { value: metadata.headers };
     if (!sameIcyHeaders(metadata.headers, this.#icyHeaders.value)) {
@@ -310,18 +332,16 @@ export class RadioAudioHandler extends AppAudioHandler {
     );
   }
 
-  private async onEngineError(error: unknown): Promise<void> {
+  private async onEngineError(error: PlatformError): Promise<void> {
     if (!this.#errorGuard) return;
     this.#errorGuard = false;
     try {
-      if (!(error instanceof PlatformError)) return;
       const index = this.engine.currentIndex;
       if (index === undefined) return;
       await this.engine.removeSourceAt(index);
-      const queue = this.#queueList();
-      if (index < queue.length) {
-        queue.splice(index, 1);
-        this.queue.next(queue);
+      if (index < this.#queue.length) {
+        this.#queue.splice(index, 1);
+        this.#publishQueue();
       }
       this.customEvents.next(trackErrorEvent);
       // The listener learns why the station stopped.
@@ -332,13 +352,8 @@ export class RadioAudioHandler extends AppAudioHandler {
     }
   }
 
-  /** The published queue, edited in place by the operations that say so. */
-  #queueList(): Track[] {
-    return this.queue.value as Track[];
-  }
-
   async resumePlayback(): Promise<void> {
-    ignore(this.engine.play());
+    ignoreRejection(this.engine.play());
   }
 
   async pausePlayback(): Promise<void> {
@@ -368,9 +383,9 @@ export class RadioAudioHandler extends AppAudioHandler {
   }
 
   async jumpToQueueIndex(index: number): Promise<void> {
-    if (index < 0 || index >= this.queue.value.length) return;
+    if (index < 0 || index >= this.#queue.length) return;
     const mapped = this.#playlistIndex(index);
-    if (mapped !== undefined) ignore(this.engine.seek(0, mapped));
+    if (mapped !== undefined) ignoreRejection(this.engine.seek(0, mapped));
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -379,34 +394,34 @@ export class RadioAudioHandler extends AppAudioHandler {
 
   async applyShuffleMode(mode: ShuffleMode): Promise<void> {
     if (mode === "none") {
-      ignore(this.engine.setShuffleModeEnabled(false));
+      ignoreRejection(this.engine.setShuffleModeEnabled(false));
       return;
     }
     await this.engine.shuffle();
-    ignore(this.engine.setShuffleModeEnabled(true));
+    ignoreRejection(this.engine.setShuffleModeEnabled(true));
   }
 
   async applyRepeatMode(mode: RepeatMode): Promise<void> {
-    ignore(this.engine.setLoopMode(repeatToLoop[mode]));
+    ignoreRejection(this.engine.setLoopMode(repeatToLoop[mode]));
   }
 
   async removeTrackAt(index: number): Promise<void> {
-    ignore(this.engine.removeSourceAt(index));
-    const queue = this.#queueList();
-    queue.splice(index, 1);
-    this.queue.next(queue);
+    ignoreRejection(this.engine.removeSourceAt(index));
+    this.#queue.splice(index, 1);
+    this.#publishQueue();
   }
 
   async appendTrack(track: Track): Promise<void> {
-    ignore(this.engine.addSource(trackToAudioSource(track)));
-    const queue = this.#queueList();
-    queue.push(track);
-    this.queue.next(queue);
+    ignoreRejection(this.engine.addSource(trackToAudioSource(track)));
+    this.#queue.push(track);
+    this.#publishQueue();
   }
 
-  async handleCustomAction(name: string, extras?: Record<string, unknown>): Promise<void> {
-    if (name === customActions.dispose) await this.#dispose();
-    else if (name === customActions.loadBackgroundImage) this.#loadBackgroundImage(extras?.path);
+  async handleCustomAction(action: CustomAction): Promise<void> {
+    if (action.name === customActions.dispose) await this.#dispose();
+    else if (action.name === customActions.loadBackgroundImage) {
+      this.#loadBackgroundImage(action.extras.path);
+    }
   }
 
   async #dispose(): Promise<void> {
@@ -418,13 +433,13 @@ export class RadioAudioHandler extends AppAudioHandler {
     this.#icySubscription = undefined;
     this.#lifecycleRemoval?.();
     this.#lifecycleRemoval = undefined;
-    ignore(this.publishIdleState());
+    ignoreRejection(this.publishIdleState());
   }
 
-  #loadBackgroundImage(path: unknown): void {
+  #loadBackgroundImage(path: string): void {
     const index = this.engine.currentIndex;
-    const queue = this.#queueList();
-    if (index === undefined || queue.length === 0 || typeof path !== "string") return;
+    const queue = this.#queue;
+    if (index === undefined || queue.length === 0) return;
     const mapped = this.#playlistIndex(index);
     const item = mapped === undefined ? undefined : queue[mapped];
     if (mapped === undefined || !item || !URL.canParse(path)) return;

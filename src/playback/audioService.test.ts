@@ -28,7 +28,7 @@ describe("startAudioService", () => {
   it("configures the service with the fixed settings on every start", async () => {
     const { platform, start, active } = setup();
     const first = await start(active, 0, stationTracks(1));
-    await first.handleCustomAction("dispose");
+    await first.handleCustomAction({ name: "dispose" });
     const second = await start(active, 0, stationTracks(2));
     const configures = platform.callsOf("configure");
     expect(configures).toHaveLength(2);

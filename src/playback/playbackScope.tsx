@@ -79,7 +79,7 @@ export function createPlaybackServices(f: PlaybackFacilities): PlaybackServices 
     },
     dispose: () => {
       const handler = holder.handler;
-      if (handler) ignoreRejection(handler.handleCustomAction(customActions.dispose));
+      if (handler) ignoreRejection(handler.handleCustomAction({ name: customActions.dispose }));
       service.release();
       activePlayerController.close();
     },

@@ -240,9 +240,9 @@ describe("PlayerController with the running handler", () => {
     const actions: string[] = [];
     const handler = handlers[0]!;
     const original = handler.handleCustomAction.bind(handler);
-    handler.handleCustomAction = (name, extras) => {
-      actions.push(name);
-      return original(name, extras);
+    handler.handleCustomAction = (action) => {
+      actions.push(action.name);
+      return original(action);
     };
     player.playPlayer();
     player.sendTrackDuration();

@@ -7,6 +7,7 @@ import {
 } from "rxjs";
 import type { AssetBundle } from "../platform/assetBundle.ts";
 import type { TempFileStore } from "../platform/tempFiles.ts";
+import { ignoreRejection } from "../state/ignore.ts";
 import { StateHolder } from "../state/stateHolder.ts";
 import type { ActivePlayerController, ActivePlayerState } from "./activePlayerController.ts";
 import { customActions, type RadioAudioHandler } from "./audioHandler.ts";
@@ -77,10 +78,6 @@ export interface PlayerControllerOptions {
   environment: PlayerEnvironment;
 }
 
-function ignore(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
-
 /** One station's player: loads its tracks, starts or attaches to the audio handler, mirrors it. */
 export class PlayerController extends StateHolder<PlayerState> {
   readonly kind = AudioPlayerType.radio;
@@ -104,7 +101,8 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.activePlayerController = options.activePlayerController;
     this.applicationId = options.applicationId;
     this.#env = options.environment;
-    if (this.activePlayerController.state.id === this.id) ignore(this.attachToAudioHandler());
+    if (this.activePlayerController.state.id === this.id)
+      ignoreRejection(this.attachToAudioHandler());
     this.#activePlayerSubscription = this.activePlayerController.changes.subscribe((state) =>
       this.onActivePlayerChanged(state),
     );
@@ -126,10 +124,10 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   onPlayPressed(id: string, tracks: readonly Track[]): void {
     const { active, processingState } = this.state;
-    if (!active) ignore(this.startPlayback(id, this.state.selectedIndex, tracks));
+    if (!active) ignoreRejection(this.startPlayback(id, this.state.selectedIndex, tracks));
     else if (processingState === "idle" || this.handler?.queue.value.length === 0) {
       // Idle, or every stream of the handler has failed and been dropped: start afresh.
-      ignore(this.startPlayback(id, this.state.queueIndex, this.state.loadedTracks));
+      ignoreRejection(this.startPlayback(id, this.state.queueIndex, this.state.loadedTracks));
     } else this.playPlayer();
   }
 
@@ -159,7 +157,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     const held = this.#env.holder.handler;
     if (held) {
       await held.halt();
-      await held.handleCustomAction(customActions.dispose);
+      await held.handleCustomAction({ name: customActions.dispose });
     }
     let handler: RadioAudioHandler;
     try {
@@ -177,7 +175,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.activePlayerController.setActivePlayer(id);
     if (this.isClosed) {
       // The page went while the service started: the station plays on without this view.
-      ignore(handler.resumePlayback());
+      ignoreRejection(handler.resumePlayback());
       return;
     }
     if (!this.handler) this.#env.log(missingHandlerLog);
@@ -296,7 +294,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     if (!subscription) return;
     subscription.unsubscribe();
     this.#playerSnapshotSubscription = undefined;
-    ignore(this.restartFromFirstTrack());
+    ignoreRejection(this.restartFromFirstTrack());
   }
 
   private async restartFromFirstTrack(): Promise<void> {
@@ -308,21 +306,21 @@ export class PlayerController extends StateHolder<PlayerState> {
   }
 
   private resetNumericSetting(): void {
-    if (this.handler) ignore(this.handler.setSpeed(1.0));
+    if (this.handler) ignoreRejection(this.handler.setSpeed(1.0));
     this.#update({ numericSetting: 1.0 });
   }
 
   private seekToStart(): void {
-    if (this.handler) ignore(this.handler.engine.seek(0));
+    if (this.handler) ignoreRejection(this.handler.engine.seek(0));
   }
 
   pausePlayer(): void {
-    if (this.handler) ignore(this.handler.engine.pause());
+    if (this.handler) ignoreRejection(this.handler.engine.pause());
     this.#update({ playing: false });
   }
 
   playPlayer(): void {
-    if (this.handler) ignore(this.handler.resumePlayback());
+    if (this.handler) ignoreRejection(this.handler.resumePlayback());
     this.sendTrackDuration();
     this.#update({ playing: true });
   }
@@ -330,12 +328,19 @@ export class PlayerController extends StateHolder<PlayerState> {
   sendTrackDuration(): void {
     const duration = Math.trunc(this.state.duration);
     if (!this.handler || duration === 0) return;
-    ignore(this.handler.handleCustomAction(customActions.updateTrackDuration, { duration }));
+    ignoreRejection(
+      this.handler.handleCustomAction({
+        name: customActions.updateTrackDuration,
+        extras: { duration },
+      }),
+    );
   }
 
   private onHandlerError(error: PlayerErrorInfo): void {
     if (this.handler) {
-      ignore(this.handler.handleCustomAction(customActions.handleError, { error }));
+      ignoreRejection(
+        this.handler.handleCustomAction({ name: customActions.handleError, extras: { error } }),
+      );
     }
     this.#update({ activePlayerStatus: ActivePlayerStatus.error, errorInfo: error });
   }
@@ -361,8 +366,9 @@ export class PlayerController extends StateHolder<PlayerState> {
       return;
     }
     if (this.handler && !this.isClosed) {
-      await this.handler.handleCustomAction(customActions.loadBackgroundImage, {
-        path: `file:///${path}`,
+      await this.handler.handleCustomAction({
+        name: customActions.loadBackgroundImage,
+        extras: { path: `file:///${path}` },
       });
     }
   }

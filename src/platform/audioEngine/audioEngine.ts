@@ -85,6 +85,20 @@ export function effectiveSequence(state: SequenceState): UriAudioSource[] {
   });
 }
 
+/** The engine's sequence state: a copy of its playlist's sources and of its order. */
+export function sequenceStateOf(
+  engine: Pick<AudioEngine, "shuffleIndices" | "shuffleModeEnabled" | "currentIndex" | "loopMode">,
+  playlist: ConcatenatingPlaylist,
+): SequenceState {
+  return {
+    sequence: [...playlist.children],
+    shuffleIndices: [...engine.shuffleIndices],
+    shuffleModeEnabled: engine.shuffleModeEnabled,
+    currentIndex: engine.currentIndex,
+    loopMode: engine.loopMode,
+  };
+}
+
 /** A failure the player itself reports, with a code and a message. */
 export class PlatformError extends Error {
   readonly code: number;
@@ -126,7 +140,7 @@ export interface AudioEngine {
   readonly currentIndex: number | undefined;
 
   readonly playbackEvents: Observable<PlaybackEvent>;
-  readonly playbackErrors: Observable<unknown>;
+  readonly playbackErrors: Observable<PlatformError>;
   readonly currentIndexStream: Observable<number | undefined>;
   readonly sequenceStateStream: Observable<SequenceState | undefined>;
   readonly icyMetadataStream: Observable<IcyMetadata | undefined>;

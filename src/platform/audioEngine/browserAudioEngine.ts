@@ -4,6 +4,7 @@ import { browserClock, type Clock, type Timer } from "../clock.ts";
 import { randomUnit } from "../random.ts";
 import {
   ConcatenatingPlaylist,
+  sequenceStateOf,
   PlatformError,
   streamErrorCodes,
   type AudioEngine,
@@ -165,7 +166,7 @@ export class BrowserAudioEngine implements AudioEngine {
 
   readonly #currentIndex = new BehaviorSubject<number | undefined>(undefined);
   readonly #events = new BehaviorSubject<PlaybackEvent>(this.#event());
-  readonly #errors = new Subject<unknown>();
+  readonly #errors = new Subject<PlatformError>();
   readonly #sequence = new BehaviorSubject<SequenceState | undefined>(undefined);
   readonly #icy = new BehaviorSubject<IcyMetadata | undefined>(undefined);
   readonly #playing = new BehaviorSubject(false);
@@ -682,13 +683,7 @@ export class BrowserAudioEngine implements AudioEngine {
 
   #emitSequence(): void {
     if (this.#disposed) return;
-    this.#sequence.next({
-      sequence: [...this.#playlist.children],
-      shuffleIndices: this.shuffleIndices,
-      shuffleModeEnabled: this.shuffleModeEnabled,
-      currentIndex: this.currentIndex,
-      loopMode: this.loopMode,
-    });
+    this.#sequence.next(sequenceStateOf(this, this.#playlist));
   }
 
   #event(): PlaybackEvent {

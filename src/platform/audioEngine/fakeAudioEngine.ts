@@ -1,7 +1,9 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import {
   ConcatenatingPlaylist,
+  sequenceStateOf,
   type AudioEngine,
+  type PlatformError,
   type IcyMetadata,
   type LoopMode,
   type PlaybackEvent,
@@ -35,7 +37,7 @@ export class FakeAudioEngine implements AudioEngine {
 
   readonly #currentIndex = new BehaviorSubject<number | undefined>(undefined);
   readonly #events = new BehaviorSubject<PlaybackEvent>(this.#event());
-  readonly playbackErrors = new Subject<unknown>();
+  readonly playbackErrors = new Subject<PlatformError>();
   readonly #sequence = new BehaviorSubject<SequenceState | undefined>(undefined);
   readonly icy = new BehaviorSubject<IcyMetadata | undefined>(undefined);
   readonly #playing = new BehaviorSubject(false);
@@ -141,13 +143,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.#events.next(this.#event());
   }
   emitSequence(): void {
-    this.#sequence.next({
-      sequence: this.playlist.children,
-      shuffleIndices: this.shuffleIndices,
-      shuffleModeEnabled: this.shuffleModeEnabled,
-      currentIndex: this.currentIndex,
-      loopMode: this.loopMode,
-    });
+    this.#sequence.next(sequenceStateOf(this, this.playlist));
   }
 
   #event(): PlaybackEvent {
