@@ -12,6 +12,7 @@ export type AssetImage = string;
 export const SearchType = {
   none: "none",
   activityTags: "activityTags",
+  // Unreached in this build: no activity searches a shop.
   ecommerce: "ecommerce",
 } as const;
 export type SearchType = (typeof SearchType)[keyof typeof SearchType];

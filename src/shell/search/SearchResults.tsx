@@ -18,6 +18,7 @@ export function submitSearch(
     case SearchType.activityTags:
       void model.searchStations(query, new ActivityTagSearch(config.activities));
       return;
+    // Unreached in this build: no activity searches a shop.
     case SearchType.ecommerce:
       throw new Error(ecommerceStubError);
   }
