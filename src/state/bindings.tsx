@@ -13,14 +13,26 @@ import { always, ConditionalWatch, type Condition } from "./watch.ts";
 class LazyHolder<H extends { close(): void }> {
   #holder: H | undefined;
   readonly #create: () => H;
+  #mounts = 0;
   constructor(create: () => H) {
     this.#create = create;
   }
   get(): H {
     return (this.#holder ??= this.#create());
   }
-  close(): void {
-    this.#holder?.close();
+  mount(): void {
+    this.#mounts += 1;
+  }
+  /**
+   * Closes the holder once the provider has stayed unmounted to the end of the current task:
+   * React's development checks unmount and remount a view at once, and the holder its children
+   * already have must outlive that.
+   */
+  unmount(): void {
+    this.#mounts -= 1;
+    queueMicrotask(() => {
+      if (this.#mounts === 0) this.#holder?.close();
+    });
   }
 }
 
@@ -44,7 +56,10 @@ export function createHolderProvider<H extends { close(): void }>(
       if (!make) throw new Error(`${name} needs a create function`);
       return new LazyHolder(make);
     });
-    useEffect(() => () => lazy.close(), [lazy]);
+    useEffect(() => {
+      lazy.mount();
+      return () => lazy.unmount();
+    }, [lazy]);
     return <Context.Provider value={lazy}>{children}</Context.Provider>;
   }
 
