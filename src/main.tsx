@@ -1,50 +1,25 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { adDialogPort, legacyAds, legacyChannels } from "./ads_analytics/adsPlatform.ts";
-import { registerAnalyticsRecorder, type AnalyticsCall } from "./ads_analytics/analytics.ts";
+import type { AnalyticsCall } from "./ads_analytics/analytics.ts";
+import { composeApp } from "./composition/composeApp.tsx";
+import { browserFacilities } from "./composition/browserFacilities.ts";
 import { buildAppConfig } from "./config/appConfig.ts";
-import { crashSampleAll, exposeTestHooks } from "./config/buildSettings.ts";
-import { browserCloudCore } from "./platform/cloudCore.ts";
-import { bindHistory } from "./platform/navigator.tsx";
-import { browserOrientation } from "./platform/orientation.ts";
-import { browserPreferences } from "./platform/preferences.ts";
-import { getNavigationService } from "./shell/navigation/navigationService.ts";
-import { AppRoot, type RootPlatform } from "./shell/root/AppRoot.tsx";
-import { appCrashReporter } from "./shell/startup/crashReporting.ts";
+import { exposeTestHooks } from "./config/buildSettings.ts";
 import { main } from "./shell/startup/startup.tsx";
 
 declare global {
   interface Window {
     /** Test builds only: the analytics calls, in order. */
-    __tolvaneAnalytics?: AnalyticsCall[];
+    __tolvaneAnalytics?: readonly AnalyticsCall[];
   }
 }
 
-const analyticsCalls: AnalyticsCall[] = [];
-registerAnalyticsRecorder(legacyChannels, analyticsCalls);
-if (exposeTestHooks) window.__tolvaneAnalytics = analyticsCalls;
-
-const platform: RootPlatform = {
-  orientation: browserOrientation(),
-  crashNavigationObserver: appCrashReporter.navigationObserver(),
-  preferredLocales: () => navigator.languages,
-  bindHistory: (appNavigator) => bindHistory(appNavigator),
-  initialPath: () => location.pathname,
-  dialogPort: adDialogPort,
-};
+// The root lives as long as the page; its dispose is for tests.
+const app = composeApp(browserFacilities(window), buildAppConfig());
+if (exposeTestHooks) window.__tolvaneAnalytics = app.analyticsCalls;
 
 void main({
-  preferences: browserPreferences,
-  buildAppConfig: () => buildAppConfig(),
-  crashReporter: appCrashReporter,
-  sampleAllCrashes: crashSampleAll,
-  initializeAds: (config) => legacyAds().initializeAds(config),
-  cloudCore: browserCloudCore,
-  registerAnalyticsInterceptor: () =>
-    void getNavigationService().interceptors.push(legacyAds().analyticsInterceptor),
-  startAnalytics: (config) => legacyAds().startAnalytics(config),
-  developerLog: (message) => console.info(message),
-  buildRoot: (config, appState) => (
-    <AppRoot config={config} appState={appState} platform={platform} />
-  ),
-  runApp: (view) => createRoot(document.getElementById("root")!).render(view),
+  ...app.startupDeps,
+  runApp: (view) =>
+    createRoot(document.getElementById("root")!).render(<StrictMode>{view}</StrictMode>),
 });

@@ -50,7 +50,9 @@ export async function buildAllTiles(page: Page, count: number): Promise<void> {
   }
 }
 
-export function analyticsCalls(page: Page): Promise<{ method: string; arguments?: unknown }[]> {
+export function analyticsCalls(
+  page: Page,
+): Promise<readonly { method: string; arguments?: unknown }[]> {
   return page.evaluate(() => window.__tolvaneAnalytics ?? []);
 }
 

@@ -1,7 +1,6 @@
-import { useContext, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { ActivityConfig } from "../config/activities.ts";
-import { legacyBannerEnvironment } from "./adsPlatform.ts";
-import { BannerEnvironmentContext, useBannerEnvironment } from "./bannerEnvironment.ts";
+import { useBannerEnvironment } from "./bannerEnvironment.ts";
 import {
   bannerSlotControllerProvider,
   buildFramedBannerSlot,
@@ -10,16 +9,6 @@ import {
 
 /** The banner strip at the bottom of a page: a banner when a unit fits, else the empty strip. */
 export function BannerArea(props: { activity: ActivityConfig }): ReactNode {
-  // Interim: the pages get the environment from the root once it provides one.
-  const provided = useContext(BannerEnvironmentContext);
-  return (
-    <BannerEnvironmentContext.Provider value={provided ?? legacyBannerEnvironment()}>
-      <BannerSlot activity={props.activity} />
-    </BannerEnvironmentContext.Provider>
-  );
-}
-
-function BannerSlot(props: { activity: ActivityConfig }): ReactNode {
   const environment = useBannerEnvironment();
   const view = pickBannerPlacement(environment, props.activity);
   return (

@@ -1,11 +1,11 @@
 import { consentGeography } from "../config/buildSettings.ts";
+import { sentryCrashReporter } from "../platform/crashReporter.ts";
 import { standInAdNetwork } from "../platform/adNetwork/standInAdNetwork.ts";
 import { httpAssetBundle } from "../platform/assetBundle.ts";
 import { browserAudioEngineFactory } from "../platform/audioEngine/browserAudioEngine.ts";
 import { browserClock } from "../platform/clock.ts";
 import { browserCloudCore } from "../platform/cloudCore.ts";
 import { browserConsentService, navigatorConsentPresenter } from "../platform/consent.ts";
-import { sentryCrashReporter } from "../platform/crashReporter.ts";
 import { browserDeviceInfo } from "../platform/deviceInfo.ts";
 import { Disposer, type Disposable } from "../platform/disposer.ts";
 import { browserHttpClientFactory } from "../platform/http.ts";

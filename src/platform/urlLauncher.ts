@@ -21,10 +21,7 @@ export function browserUrlLauncher(win: Window = window) {
 export const couldNotLaunchPrefix = "Could not launch ";
 
 /** Opens `link` externally; a launcher that refuses it raises "Could not launch " + link. */
-export async function openExternalLink(
-  link: string,
-  launcher: UrlLauncher = browserUrlLauncher(),
-): Promise<void> {
+export async function openExternalLink(link: string, launcher: UrlLauncher): Promise<void> {
   const url = new URL(link);
   if (!(await launcher.canLaunch(url))) throw new Error(couldNotLaunchPrefix + link);
   await launcher.launchExternal(url);

@@ -9,7 +9,7 @@ import { PageFrame } from "../frame/PageFrame.tsx";
 import { usePageTheme } from "../frame/PageScaffold.tsx";
 import { textStyleCss } from "../../config/muiTheme.ts";
 import { useAppConfig } from "../root/appScope.tsx";
-import { captureException } from "../startup/crashReporting.ts";
+import { useShellServices, type ShellServices } from "../root/shellServices.tsx";
 
 export const developerPageLabel = "DEVELOPER'S PAGE (AD)";
 
@@ -20,15 +20,15 @@ export function formatVersionLine(config: AppConfig): string {
 /** Opens the publisher's store page outside the app; a refused link raises "Could not launch ". */
 export function openDeveloperPage(
   about: AboutActivityConfig,
-  launcher?: UrlLauncher,
+  launcher: UrlLauncher,
 ): Promise<void> {
   return openExternalLink(about.developerPageUrl, launcher);
 }
 
 /** A failure that ends a tap's action is logged and reported, never left unhandled. */
-function reportTapFailure(error: unknown): void {
-  console.error(error);
-  void captureException(error, { exception: String(error) }).catch(() => undefined);
+function reportTapFailure(services: ShellServices, error: unknown): void {
+  services.logger.error(String(error), error);
+  void services.capture(error, { exception: String(error) }).catch(() => undefined);
 }
 
 export function AboutPage(props: { config: AboutActivityConfig }): ReactNode {
@@ -108,12 +108,17 @@ export function AboutContent(props: { config: AboutActivityConfig }): ReactNode 
 }
 
 function DeveloperPageButton(props: { config: AboutActivityConfig; color: number }): ReactNode {
+  const services = useShellServices();
   const color = argbToCss(props.color);
   return (
     <Button
       variant="outlined"
       data-testid="developer-page-button"
-      onClick={() => void openDeveloperPage(props.config).catch(reportTapFailure)}
+      onClick={() =>
+        void openDeveloperPage(props.config, services.urlLauncher).catch((error: unknown) =>
+          reportTapFailure(services, error),
+        )
+      }
       sx={{
         color,
         backgroundColor: argbToCss(withOpacity(props.color, 0.25)),

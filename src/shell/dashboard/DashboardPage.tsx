@@ -1,7 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
-import type { AppConfig } from "../../config/appConfig.ts";
 import {
   SearchType,
   type DashboardActivityConfig,
@@ -10,7 +9,6 @@ import {
 import type { AppTheme } from "../../config/themes.ts";
 import { useNavigator } from "../../platform/navigator.tsx";
 import { useWatch } from "../../state/bindings.tsx";
-import { getNavigationService } from "../navigation/navigationService.ts";
 import { AboutAction, layoutAppBarActions, SearchAction } from "../frame/appBarActions.tsx";
 import { FadeLayer, MountOnceWanted } from "../frame/CrossFade.tsx";
 import { appBarElevation, assetUrl, barHeight, toolbarHeight } from "../frame/decoration.tsx";
@@ -22,23 +20,8 @@ import { SearchBarOverlay } from "../search/SearchBarOverlay.tsx";
 import { searchBarToggleProvider } from "../search/searchBarToggle.ts";
 import { SearchResultsList, submitSearch } from "../search/SearchResults.tsx";
 import { stationSearchModelProvider } from "../search/stationSearchModel.ts";
+import { useShellServices } from "../root/shellServices.tsx";
 import { collapsingHeaderLayout } from "./collapsingHeader.ts";
-
-/** The dashboard's tiles, one per link in link order, built once and kept in the record. */
-export function dashboardTiles(
-  activity: DashboardActivityConfig,
-  config: AppConfig,
-): readonly DashboardTile[] {
-  if (activity.tileCache) return activity.tileCache;
-  const tiles = activity.links.map((link) => {
-    const entry = config.activities.find((candidate) => candidate.config.route === link.childRoute);
-    const tile = entry?.tiles.get(link.parentRoute);
-    if (!tile) throw new Error(`No tile of ${link.childRoute} under ${link.parentRoute}`);
-    return tile;
-  });
-  activity.tileCache = tiles;
-  return tiles;
-}
 
 /** The start page: the station tiles under a bar that scrolls away and fades as it goes. */
 export function DashboardPage(props: { activity: DashboardActivityConfig }): ReactNode {
@@ -59,7 +42,8 @@ function DashboardBody(props: { activity: DashboardActivityConfig }): ReactNode 
   const { activity } = props;
   const config = useAppConfig();
   const theme = usePageTheme(activity);
-  const [tiles] = useState(() => dashboardTiles(activity, config));
+  const { tileCache } = useShellServices();
+  const [tiles] = useState(() => tileCache.tilesOf(activity, config));
   const model = stationSearchModelProvider.useHolder();
   const toggle = searchBarToggleProvider.useHolder();
   const state = useWatch(model);
@@ -156,15 +140,17 @@ const DashboardGrid = memo(function DashboardGrid(props: {
   tiles: readonly DashboardTile[];
   scroller: RefObject<HTMLDivElement | null>;
 }): ReactNode {
+  const { page } = useShellServices();
   const [tiles] = useState(() => [...props.tiles]);
   const [built, setBuilt] = useState(() =>
-    Math.ceil((globalThis.innerHeight - toolbarHeight) / estimatedTileHeight),
+    Math.ceil((page.viewportHeight() - toolbarHeight) / estimatedTileHeight),
   );
   const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const target = sentinel.current;
     if (!target || built >= tiles.length) return;
-    const observer = new IntersectionObserver(
+    return page.observeIntersections(
+      target,
       (entries) => {
         const entry = entries.find((candidate) => candidate.isIntersecting);
         if (!entry) return;
@@ -176,9 +162,7 @@ const DashboardGrid = memo(function DashboardGrid(props: {
       },
       { root: props.scroller.current, rootMargin: "0px 0px 50px 0px" },
     );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [built, tiles.length, props.scroller]);
+  }, [page, built, tiles.length, props.scroller]);
   return (
     <div role="list" aria-label="Stations">
       {tiles.slice(0, built).map((tile, index) => (
@@ -198,6 +182,7 @@ const DashboardGrid = memo(function DashboardGrid(props: {
 function DashboardTileView(props: { tile: DashboardTile; index: number }): ReactNode {
   const { tile } = props;
   const navigator = useNavigator();
+  const { navigation } = useShellServices();
   const { padding, decoration } = tile;
   const imageSize = decoration.radius * 2;
   return (
@@ -206,7 +191,7 @@ function DashboardTileView(props: { tile: DashboardTile; index: number }): React
         type="button"
         className="tolvane-tile"
         data-tile-index={props.index}
-        onClick={() => void getNavigationService().navigateTo(tile.activity, navigator)}
+        onClick={() => void navigation.navigateTo(tile.activity, navigator)}
         style={{
           padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         }}

@@ -13,7 +13,8 @@ import type { AppTheme } from "../../config/themes.ts";
 import { AppIcon } from "../../platform/icons.tsx";
 import { Glyphs } from "../../platform/iconGlyphs.ts";
 import { useNavigator, type AppNavigator } from "../../platform/navigator.tsx";
-import { getNavigationService } from "../navigation/navigationService.ts";
+import type { NavigationService } from "../navigation/navigationService.ts";
+import { useShellServices } from "../root/shellServices.tsx";
 import { buildBackgroundImage } from "../frame/decoration.tsx";
 import { textStyleCss } from "../../config/muiTheme.ts";
 import { useMuiTheme } from "../root/locale.tsx";
@@ -24,8 +25,12 @@ export const drawerWidth = 304;
 /** List entries title in the drawer theme's position 8, as the toolkit's list entries do. */
 const entryTitle = { primary: { variant: "subtitle1" } } as const;
 
-export function onDrawerItemTap(item: DrawerItem, navigator: AppNavigator): void {
-  void getNavigationService().navigateFromDrawer(item.activity, navigator);
+export function onDrawerItemTap(
+  item: DrawerItem,
+  navigator: AppNavigator,
+  navigation: NavigationService,
+): void {
+  void navigation.navigateFromDrawer(item.activity, navigator);
 }
 
 export function onDrawerAboutTap(navigator: AppNavigator): Promise<unknown> {
@@ -116,11 +121,12 @@ function DrawerEntries(props: {
   iconSize: number;
 }): ReactNode {
   const { drawer, iconSize } = props;
+  const { navigation, drawerScroll } = useShellServices();
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = scroller.current;
-    return element ? drawer.scrollController.attach(element) : undefined;
-  }, [drawer.scrollController]);
+    return element ? drawerScroll.attach(element) : undefined;
+  }, [drawerScroll]);
   const iconColor = argbToCss(drawer.iconTheme.color);
   return (
     <div
@@ -131,7 +137,7 @@ function DrawerEntries(props: {
       <List disablePadding>
         {drawer.items.map((item) => (
           <ListItem key={item.activity.route} disablePadding>
-            <ListItemButton onClick={() => onDrawerItemTap(item, props.navigator)}>
+            <ListItemButton onClick={() => onDrawerItemTap(item, props.navigator, navigation)}>
               <ListItemIcon sx={{ minWidth: iconSize + 5 }}>
                 <AppIcon glyph={item.activity.icon} size={iconSize} color={iconColor} />
               </ListItemIcon>

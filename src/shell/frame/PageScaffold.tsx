@@ -5,6 +5,7 @@ import type { AppTheme } from "../../config/themes.ts";
 import { useOverlayRoute } from "../../platform/navigator.tsx";
 import { useRatePromptCheck } from "../rate/ratePromptService.ts";
 import { useAppConfig } from "../root/appScope.tsx";
+import { useShellServices } from "../root/shellServices.tsx";
 import { useMuiTheme } from "../root/locale.tsx";
 import { MountOnceWanted } from "./CrossFade.tsx";
 import { buildBackgroundDecoration, buildBannerArea } from "./decoration.tsx";
@@ -41,7 +42,8 @@ export function usePageTheme(activity: ActivityConfig): AppTheme {
 export function PageScaffold(props: { activity: ActivityConfig; children: ReactNode }): ReactNode {
   const { activity } = props;
   const config = useAppConfig();
-  useRatePromptCheck();
+  const services = useShellServices();
+  useRatePromptCheck(services.ratePrompt);
   const theme = usePageTheme(activity);
   const muiTheme = useMuiTheme(theme);
   const hasDrawer = activity.navigationButton === "drawer";
@@ -60,7 +62,7 @@ export function PageScaffold(props: { activity: ActivityConfig; children: ReactN
             <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
               {props.children}
             </div>
-            <div>{buildBannerArea(activity)}</div>
+            <div>{buildBannerArea(activity, services.bannerSlot)}</div>
           </div>
           {hasDrawer ? (
             <MountOnceWanted wanted={drawer.open}>

@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from "react";
 import type { ActivityConfig, AssetImage } from "../../config/activities.ts";
 import { argbToCss, alphaOf, type Argb } from "../../config/colors.ts";
 import type { AppTheme } from "../../config/themes.ts";
-import { BannerArea } from "../../ads_analytics/BannerArea.tsx";
 
 /** The URL of a bundled image. */
 export function assetUrl(image: AssetImage): string {
@@ -34,10 +33,13 @@ export function appBarElevation(theme: AppTheme): number | undefined {
 
 export const defaultAppBarElevation = 4;
 
-/** The banner strip of a page, or an empty box when the page shows no banner. */
-export function buildBannerArea(activity: ActivityConfig): ReactNode {
+/** The banner strip of a page from `bannerSlot`, or an empty box when the page shows none. */
+export function buildBannerArea(
+  activity: ActivityConfig,
+  bannerSlot: (activity: ActivityConfig) => ReactNode,
+): ReactNode {
   if (!activity.showBanner) return <div style={{ width: 0, height: 0 }} />;
-  return <BannerArea activity={activity} />;
+  return bannerSlot(activity);
 }
 
 /** The height of the status area above the app bar. */

@@ -4,9 +4,8 @@ import {
   radioActivityKindId,
   type ActivityConfig,
 } from "../../config/activities.ts";
-import type { CaptureException } from "../../platform/crashReporter.ts";
-import { legacyAds, provideLegacyInterceptors } from "../../ads_analytics/adsPlatform.ts";
-import { captureException } from "../startup/crashReporting.ts";
+import type { SendEvent } from "../../contracts/analyticsEvent.ts";
+import type { CaptureException } from "../../contracts/diagnostics.ts";
 import type { NavigationInterceptor } from "../../contracts/navigationInterceptor.ts";
 
 export const navigationEvent = "v3-navigation";
@@ -30,7 +29,7 @@ export interface RoutePusher {
 }
 
 export interface NavigationServiceDeps {
-  sendEvent: (eventId: string, parameters: Record<string, string>) => Promise<unknown>;
+  sendEvent: SendEvent;
   capture: CaptureException;
 }
 
@@ -106,21 +105,3 @@ export class NavigationService {
     await this.navigateToActivity(target, navigator);
   }
 }
-
-export function createNavigationService(
-  deps: NavigationServiceDeps = {
-    sendEvent: (eventId, parameters) => legacyAds().sendEvent(eventId, parameters),
-    capture: captureException,
-  },
-): NavigationService {
-  return new NavigationService(deps);
-}
-
-let shared: NavigationService | undefined;
-
-/** The one service of the app, made on first use. */
-export function getNavigationService(): NavigationService {
-  return (shared ??= createNavigationService());
-}
-
-provideLegacyInterceptors(() => getNavigationService().interceptors);

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
-import { acknowledgeInBackground } from "./launchNoticeModel.ts";
-import { launchNoticeModelProvider, noticeOkLabel } from "./PrivacyNoticeGate.tsx";
+import { acknowledgeInBackground, launchNoticeModelProvider } from "./launchNoticeModel.ts";
+
+export const noticeOkLabel = "OK";
 
 export function NoticeOkButton({ close }: { close: (result?: unknown) => void }): ReactNode {
   const model = launchNoticeModelProvider.useHolder();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { PrivacyNotice } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
+import { FakeLogger } from "../../platform/fakeLogger.ts";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import type { PreferenceStore } from "../../platform/preferences.ts";
 import { PrivacyNoticeGate } from "./PrivacyNoticeGate.tsx";
@@ -26,6 +27,7 @@ function startApp(store: PreferenceStore) {
       navigator={navigator}
       preferences={async () => store}
       launchLink={launchLink}
+      logger={new FakeLogger()}
     >
       <NavigatorView navigator={navigator} buildPage={(name) => <p>page {name}</p>} />
     </PrivacyNoticeGate>,

@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import type { PrivacyNotice } from "../../config/appConfig.ts";
 import type { AppNavigator } from "../../platform/navigator.tsx";
-import { browserPreferences, type PreferenceStoreSource } from "../../platform/preferences.ts";
-import { openExternalLink } from "../../platform/urlLauncher.ts";
-import { createHolderProvider } from "../../state/bindings.tsx";
+import type { Logger } from "../../contracts/diagnostics.ts";
+import type { PreferenceStoreSource } from "../../platform/preferences.ts";
 import {
   acknowledgeInBackground,
   createLaunchNoticeModel,
+  launchNoticeModelProvider,
   type LaunchNoticeModel,
   type LaunchNoticeState,
 } from "./launchNoticeModel.ts";
@@ -23,34 +23,32 @@ const NoticeOkButton = lazy(() =>
   loadNoticeParts().then(([, button]) => ({ default: button.NoticeOkButton })),
 );
 
-export const noticeOkLabel = "OK";
-
-export const launchNoticeModelProvider =
-  createHolderProvider<LaunchNoticeModel>("LaunchNoticeModel");
-
 export interface PrivacyNoticeGateProps {
   notice: PrivacyNotice;
   /** The app's navigator, on which the notice opens as a dialog route. */
   navigator: AppNavigator;
   children: ReactNode;
-  preferences?: PreferenceStoreSource;
-  launchLink?: (url: string) => Promise<unknown>;
+  preferences: PreferenceStoreSource;
+  launchLink: (url: string) => Promise<unknown>;
+  logger: Logger;
   /** Runs once it is known whether the notice shows (and, if so, once it is on the navigator). */
   onDecided?: () => void;
 }
 
 /** Wraps the navigator; shows the privacy notice until it has been closed once. */
 export function PrivacyNoticeGate(props: PrivacyNoticeGateProps): ReactNode {
-  const { notice, preferences = browserPreferences } = props;
+  const { notice, preferences, logger } = props;
   return (
-    <launchNoticeModelProvider.Provider create={() => createLaunchNoticeModel(notice, preferences)}>
+    <launchNoticeModelProvider.Provider
+      create={() => createLaunchNoticeModel(notice, preferences, logger)}
+    >
       <LaunchNoticeListener {...props} />
     </launchNoticeModelProvider.Provider>
   );
 }
 
 function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
-  const { navigator, children, launchLink = openExternalLink, onDecided } = props;
+  const { navigator, children, launchLink, logger, onDecided } = props;
   const model = launchNoticeModelProvider.useHolder();
   const [once] = useState({ shown: false });
 
@@ -59,7 +57,9 @@ function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
       if (state.kind === "initial") return;
       if (state.kind === "showing" && !once.shown) {
         once.shown = true;
-        showPrivacyNotice(navigator, model, state.notice, launchLink);
+        showPrivacyNotice(navigator, model, state.notice, (link) =>
+          openNoticeLink(link, launchLink, logger),
+        );
       }
       onDecided?.();
     };
@@ -67,7 +67,7 @@ function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
     onLaunchNoticeState(model.state);
     const subscription = model.changes.subscribe(onLaunchNoticeState);
     return () => subscription.unsubscribe();
-  }, [navigator, model, once, launchLink, onDecided]);
+  }, [navigator, model, once, launchLink, logger, onDecided]);
 
   return children;
 }
@@ -76,7 +76,7 @@ function showPrivacyNotice(
   navigator: AppNavigator,
   model: LaunchNoticeModel,
   notice: PrivacyNotice,
-  launchLink: (url: string) => Promise<unknown>,
+  onLinkTap: (link: string | null | undefined) => void,
 ): void {
   const closed = navigator.pushDialog<boolean | undefined>((close) => (
     <Suspense fallback={null}>
@@ -84,7 +84,7 @@ function showPrivacyNotice(
         open
         notice={notice}
         onDismiss={() => close()}
-        onLinkTap={(link) => openNoticeLink(link, launchLink)}
+        onLinkTap={onLinkTap}
         actions={<NoticeOkButton close={close} />}
       />
     </Suspense>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PrivacyNotice } from "../../config/appConfig.ts";
+import { FakeLogger } from "../../platform/fakeLogger.ts";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import type { PreferenceStore } from "../../platform/preferences.ts";
 import {
@@ -14,7 +15,7 @@ const notice = new PrivacyNotice("Privacy Policy And GDPR", btoa("See the privac
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function start(store: PreferenceStore) {
-  const model = createLaunchNoticeModel(notice, async () => store);
+  const model = createLaunchNoticeModel(notice, async () => store, new FakeLogger());
   const seen: string[] = [];
   model.changes.subscribe((state) => seen.push(state.kind));
   return { model, seen };

@@ -1,5 +1,7 @@
 import type { PrivacyNotice } from "../../config/appConfig.ts";
+import type { Logger } from "../../contracts/diagnostics.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
+import { createHolderProvider } from "../../state/bindings.tsx";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
 
 export const launchNoticeShownKey = "launchNoticeShown";
@@ -38,11 +40,17 @@ export type LaunchNoticeState = LaunchNoticeInitial | LaunchNoticeShowing | Laun
 export class LaunchNoticeModel extends StateHolder<LaunchNoticeState> {
   readonly notice: PrivacyNotice;
   readonly #preferences: PreferenceStoreSource;
+  readonly #logger: Logger;
 
-  constructor(notice: PrivacyNotice, preferences: PreferenceStoreSource) {
+  constructor(notice: PrivacyNotice, preferences: PreferenceStoreSource, logger: Logger) {
     super(new LaunchNoticeInitial());
     this.notice = notice;
     this.#preferences = preferences;
+    this.#logger = logger;
+  }
+
+  logFailure(error: unknown): void {
+    this.#logger.warn("Privacy notice:", error);
   }
 
   async checkLaunchNotice(): Promise<void> {
@@ -68,21 +76,22 @@ export class LaunchNoticeModel extends StateHolder<LaunchNoticeState> {
   }
 }
 
-function logFailure(error: unknown): void {
-  console.warn("Privacy notice:", error);
-}
-
 /** Makes the model and starts its check without waiting for it. */
 export function createLaunchNoticeModel(
   notice: PrivacyNotice,
   preferences: PreferenceStoreSource,
+  logger: Logger,
 ): LaunchNoticeModel {
-  const model = new LaunchNoticeModel(notice, preferences);
-  model.checkLaunchNotice().catch(logFailure);
+  const model = new LaunchNoticeModel(notice, preferences, logger);
+  model.checkLaunchNotice().catch((error: unknown) => model.logFailure(error));
   return model;
 }
 
 /** Acknowledges the notice without waiting, for callers that cannot wait. */
 export function acknowledgeInBackground(model: LaunchNoticeModel): void {
-  model.acknowledgeNotice().catch(logFailure);
+  model.acknowledgeNotice().catch((error: unknown) => model.logFailure(error));
 }
+
+/** The privacy notice's model, for the gate and the notice's "OK" button. */
+export const launchNoticeModelProvider =
+  createHolderProvider<LaunchNoticeModel>("LaunchNoticeModel");

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { FakeLogger } from "../../platform/fakeLogger.ts";
 import { openNoticeLink } from "./noticeLink.ts";
 
 describe("openNoticeLink", () => {
@@ -6,7 +7,7 @@ describe("openNoticeLink", () => {
     "opens %s",
     (link) => {
       const launch = vi.fn(async () => true);
-      openNoticeLink(link, launch);
+      openNoticeLink(link, launch, new FakeLogger());
       expect(launch).toHaveBeenCalledWith(link);
     },
   );
@@ -18,21 +19,21 @@ describe("openNoticeLink", () => {
     "file:///etc/passwd",
     "/relative/path",
   ])("refuses and logs %s", (link) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const logger = new FakeLogger();
     const launch = vi.fn(async () => true);
-    openNoticeLink(link, launch);
+    openNoticeLink(link, launch, logger);
     expect(launch).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("refused"), link);
-    warn.mockRestore();
+    expect(logger.entries).toEqual([expect.stringMatching(/^warn: Notice link refused/)]);
+    expect(logger.details).toEqual([link]);
   });
 
   it("does nothing without a link, and swallows a launcher's refusal", async () => {
     const launch = vi.fn(async () => {
       throw new Error("Could not launch");
     });
-    openNoticeLink(undefined, launch);
+    openNoticeLink(undefined, launch, new FakeLogger());
     expect(launch).not.toHaveBeenCalled();
-    openNoticeLink("https://example.org/", launch);
+    openNoticeLink("https://example.org/", launch, new FakeLogger());
     await Promise.resolve();
     expect(launch).toHaveBeenCalledTimes(1);
   });

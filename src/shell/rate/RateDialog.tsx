@@ -34,7 +34,7 @@ export function RateDialog({ dialog, open, route, onDismiss }: RateDialogProps):
   const press = (choice: RateChoice) => {
     setPressed(true);
     dialog.press(choice, route).catch((error: unknown) => {
-      console.warn("Rate prompt failed:", error);
+      dialog.pressFailed(error);
       setPressed(false);
     });
   };

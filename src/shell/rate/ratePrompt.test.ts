@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ratePromptConfig, type RatePromptConfig } from "../../config/appConfig.ts";
 import { FakeClock } from "../../platform/fakeClock.ts";
+import { FakeLogger } from "../../platform/fakeLogger.ts";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import type { PreferenceStore } from "../../platform/preferences.ts";
 import { maxDateMs } from "./rateConditions.ts";
@@ -60,10 +61,12 @@ function stored(store: PreferenceStore) {
 /** One start of the app on a shared store. */
 async function launch(store: PreferenceStore, clock: FakeClock) {
   const openStorePage = vi.fn(async () => true);
+  const logger = new FakeLogger();
   const service = new RatePromptService({
     preferences: async () => store,
     clock,
     openStorePage,
+    logger,
   });
   service.initRatePrompt(config);
   await flush();
@@ -72,7 +75,7 @@ async function launch(store: PreferenceStore, clock: FakeClock) {
     service.maybeShowRatePrompt(page);
     await flush();
   };
-  return { service, page, check, openStorePage };
+  return { service, page, check, openStorePage, logger };
 }
 
 describe("RatePromptService timeline", () => {
@@ -202,6 +205,7 @@ describe("RatePromptService checks", () => {
       preferences: () => pending,
       clock: new FakeClock(start),
       openStorePage: async () => true,
+      logger: new FakeLogger(),
     });
     service.initRatePrompt(config);
     const page = new FakePage();
@@ -219,15 +223,13 @@ describe("RatePromptService checks", () => {
     ["above", maxDateMs + 1],
     ["below", -maxDateMs - 1],
   ])("never becomes ready with a stored date %s the range", async (_name, value) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const store = memoryPreferences({ rateApp_minimumDate: value });
-    const { service, page, check } = await launch(store, new FakeClock(start));
+    const { service, page, check, logger } = await launch(store, new FakeClock(start));
     await check();
     expect(service.ready).toBe(false);
     expect(page.open).toHaveLength(0);
     expect(store.getInt("rateApp_launches")).toBeUndefined();
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(logger.entries).toEqual(["warn: Rate prompt not available:"]);
   });
 
   it("accepts the edges of the date range", async () => {

@@ -1,4 +1,5 @@
 import type { RatePromptConfig } from "../../config/appConfig.ts";
+import type { Logger } from "../../contracts/diagnostics.ts";
 import type { Clock } from "../../platform/clock.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
 import { RatePromptEvent } from "./ratePromptEvent.ts";
@@ -25,6 +26,8 @@ export interface RateDialogModel {
   readonly title: string;
   readonly message: string;
   press(choice: RateChoice, route: RateDialogRoute): Promise<void>;
+  /** Logs a press that failed. */
+  pressFailed(error: unknown): void;
 }
 
 /** The place of a page in the view tree, from which the prompt opens. */
@@ -39,6 +42,7 @@ export interface RatePromptDeps {
   clock: Clock;
   /** Opens the app's page in the app store. */
   openStorePage(storeId: string): Promise<unknown>;
+  logger: Logger;
 }
 
 const eventOfChoice = {
@@ -85,7 +89,7 @@ export class RatePromptService {
       })
       .then(
         () => void (this.#ready = true),
-        (error: unknown) => console.warn("Rate prompt not available:", error),
+        (error: unknown) => this.#deps.logger.warn("Rate prompt not available:", error),
       )
       .finally(this.#settle);
   }
@@ -98,7 +102,7 @@ export class RatePromptService {
     if (!tracker.shouldOpen()) return;
     this.#showing = true;
     this.#showRateDialog(tracker, context, config.message)
-      .catch((error: unknown) => console.warn("Rate prompt failed:", error))
+      .catch((error: unknown) => this.#failed(error))
       .finally(() => void (this.#showing = false));
   }
 
@@ -117,16 +121,19 @@ export class RatePromptService {
           await this.#deps.openStorePage(tracker.storeId).catch(() => undefined);
         }
       },
+      pressFailed: (error) => this.#failed(error),
     };
-    tracker
-      .handle(RatePromptEvent.dialogOpened)
-      .catch((error: unknown) => console.warn("Rate prompt failed:", error));
+    tracker.handle(RatePromptEvent.dialogOpened).catch((error: unknown) => this.#failed(error));
     if (!context.mounted) {
       await this.#onRatePromptDismissed(tracker);
       return;
     }
     const choice = await context.showDialog(dialog);
     if (choice === undefined) await this.#onRatePromptDismissed(tracker);
+  }
+
+  #failed(error: unknown): void {
+    this.#deps.logger.warn("Rate prompt failed:", error);
   }
 
   #onRatePromptDismissed(tracker: RatePromptTracker): Promise<void> {

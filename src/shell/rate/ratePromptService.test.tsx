@@ -4,6 +4,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ratePromptConfig } from "../../config/appConfig.ts";
 import { FakeClock } from "../../platform/fakeClock.ts";
+import { FakeLogger } from "../../platform/fakeLogger.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import { RatePromptService } from "./ratePrompt.ts";
@@ -20,6 +21,7 @@ async function showPage(setUp: "before" | "after" = "before") {
     preferences: async () => store,
     clock: new FakeClock(now),
     openStorePage,
+    logger: new FakeLogger(),
   });
   if (setUp === "before") {
     service.initRatePrompt(config);

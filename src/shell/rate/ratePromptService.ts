@@ -1,9 +1,9 @@
 import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from "react";
-import type { RatePromptConfig } from "../../config/appConfig.ts";
 import { useNavigator, type AppNavigator } from "../../platform/navigator.tsx";
-import { browserClock } from "../../platform/clock.ts";
-import { browserPreferences } from "../../platform/preferences.ts";
-import { openExternalLink } from "../../platform/urlLauncher.ts";
+import type { Logger } from "../../contracts/diagnostics.ts";
+import type { Clock } from "../../platform/clock.ts";
+import type { PreferenceStoreSource } from "../../platform/preferences.ts";
+import { openExternalLink, type UrlLauncher } from "../../platform/urlLauncher.ts";
 import {
   RatePromptService,
   type RateChoice,
@@ -12,24 +12,23 @@ import {
 } from "./ratePrompt.ts";
 import { storePageUrl } from "./storePage.ts";
 
-let shared: RatePromptService | undefined;
-
-/** The app's one rate prompt, on the browser's store and clock. */
-export function getRatePromptService(): RatePromptService {
-  return (shared ??= new RatePromptService({
-    preferences: browserPreferences,
-    clock: browserClock,
-    openStorePage: (storeId) => openExternalLink(storePageUrl(storeId)),
-  }));
-}
-
-/** Sets up the rate prompt once, when the root view starts. */
-export function startRatePrompt(config: RatePromptConfig): void {
-  getRatePromptService().initRatePrompt(config);
+/** The app's rate prompt; the store page opens through `urlLauncher`. */
+export function createRatePromptService(deps: {
+  preferences: PreferenceStoreSource;
+  clock: Clock;
+  urlLauncher: UrlLauncher;
+  logger: Logger;
+}): RatePromptService {
+  return new RatePromptService({
+    preferences: deps.preferences,
+    clock: deps.clock,
+    openStorePage: (storeId) => openExternalLink(storePageUrl(storeId), deps.urlLauncher),
+    logger: deps.logger,
+  });
 }
 
 /** Checks after every frame of the caller, and once the prompt is ready, whether it is due. */
-export function useRatePromptCheck(service: RatePromptService = getRatePromptService()): void {
+export function useRatePromptCheck(service: RatePromptService): void {
   const navigator = useNavigator();
   const [context] = useState(() => new PageRatePromptContext(navigator));
   const [ready, setReady] = useState(service.ready);

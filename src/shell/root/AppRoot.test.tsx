@@ -1,47 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { composeApp, type ComposedApp } from "../../composition/composeApp.tsx";
+import { fakeFacilities } from "../../composition/fakeFacilities.ts";
 import { buildAppConfig } from "../../config/appConfig.ts";
-import { FakeOrientation } from "../../platform/fakeOrientation.ts";
-import { NavigatorPort } from "../../platform/navigator.tsx";
+import { renderStrict } from "../../testing/renderStrict.tsx";
 import { AppStateHolder } from "../startup/appState.ts";
-import { AppRoot, findEntry, type RootPlatform } from "./AppRoot.tsx";
-
-// The rate prompt is one per process; these views are rendered once per test.
-vi.mock("../rate/ratePromptService.ts", () => ({
-  startRatePrompt: () => undefined,
-  useRatePromptCheck: () => undefined,
-}));
-
-class NoIntersections {
-  observe(): void {}
-  disconnect(): void {}
-}
-
-beforeEach(() => {
-  vi.stubGlobal("IntersectionObserver", NoIntersections);
-  // A returning listener: the privacy notice has been shown.
-  localStorage.setItem("tolvane.launchNoticeShown", "true");
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+import { findEntry } from "./AppRoot.tsx";
 
 const config = buildAppConfig();
 const all = ["landscapeRight", "landscapeLeft", "portraitUp", "portraitDown"];
+const apps: ComposedApp[] = [];
+afterEach(() => {
+  for (const app of apps.splice(0)) app.dispose();
+});
 
+/** The app as the root composes it on fakes, for a returning listener who has seen the notice. */
 function renderApp() {
-  const orientation = new FakeOrientation();
-  const platform: RootPlatform = {
-    orientation,
-    crashNavigationObserver: { didPush: () => undefined, didPop: () => undefined },
-    preferredLocales: () => ["en-US"],
-    bindHistory: () => () => undefined,
-    initialPath: () => undefined,
-    dialogPort: new NavigatorPort(),
-  };
-  render(<AppRoot config={config} appState={new AppStateHolder()} platform={platform} />);
-  return { orientation };
+  const facilities = fakeFacilities({ preferences: { launchNoticeShown: true } });
+  const app = composeApp(facilities, config);
+  apps.push(app);
+  renderStrict(app.startupDeps.buildRoot(config, new AppStateHolder()));
+  return { facilities, orientation: facilities.orientation };
 }
 
 describe("AppRoot", () => {

@@ -1,36 +1,17 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import "../shell.css";
 import { ThemeProvider } from "@mui/material/styles";
 import { CacheProvider } from "@emotion/react";
-import type { ActivityConfig, ActivityEntry } from "../../config/activities.ts";
+import type { ActivityEntry } from "../../config/activities.ts";
 import type { AppConfig } from "../../config/appConfig.ts";
-import {
-  AppNavigator,
-  NavigatorView,
-  type NavigatorObserver,
-  type NavigatorPort,
-} from "../../platform/navigator.tsx";
-import type { OrientationControl } from "../../platform/orientation.ts";
-import { legacyAds } from "../../ads_analytics/adsPlatform.ts";
+import { NavigatorView, type AppNavigator, type NavigatorPort } from "../../platform/navigator.tsx";
+import { openExternalLink } from "../../platform/urlLauncher.ts";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
 import { createHolderProvider } from "../../state/bindings.tsx";
-import { DashboardPage } from "../dashboard/DashboardPage.tsx";
-import { getNavigationService } from "../navigation/navigationService.ts";
-import {
-  InterceptorRouteObserver,
-  OrientationRouteObserver,
-  PageRouteObserver,
-} from "../navigation/routeObservers.ts";
+import type { PageRouteObserver } from "../navigation/routeObservers.ts";
 import { PrivacyNoticeGate } from "../privacy/PrivacyNoticeGate.tsx";
-import { startRatePrompt } from "../rate/ratePromptService.ts";
 import type { AppStateHolder } from "../startup/appState.ts";
-import {
-  activePlayerControllerProvider,
-  appConfigProvider,
-  pageRouteObserverProvider,
-  useActivePlayerController,
-  useAppConfig,
-} from "./appScope.tsx";
+import { appConfigProvider, pageRouteObserverProvider } from "./appScope.tsx";
 import {
   loadRightToLeftParts,
   LocaleContext,
@@ -38,26 +19,13 @@ import {
   themeForLocale,
   type LocaleState,
 } from "./locale.tsx";
-
-const RadioPlayerPage = lazy(() =>
-  import("../../playback/RadioPlayerPage.tsx").then((module) => ({
-    default: module.LegacyRadioPlayerPage,
-  })),
-);
-
-const AboutPage = lazy(() =>
-  import("../about/AboutPage.tsx").then((module) => ({ default: module.AboutPage })),
-);
+import { useShellServices } from "./shellServices.tsx";
 
 /** What the root view reaches outside the app: the browser's in the app, fakes in tests. */
 export interface RootPlatform {
-  orientation: OrientationControl;
-  crashNavigationObserver: NavigatorObserver;
   preferredLocales: () => readonly string[];
   /** Binds the navigator to the page's history; returns the unbinding. */
   bindHistory: (navigator: AppNavigator) => () => void;
-  /** The route named by the address the app was opened at, if any. */
-  initialPath: () => string | undefined;
   /** Lets views outside the pages (the consent form, the ads) open dialogs on the navigator. */
   dialogPort: NavigatorPort;
 }
@@ -68,6 +36,7 @@ class EmptyState implements Equatable<EmptyState> {
   }
 }
 
+// Unreached in this build: no view looks these holders up, as the record asks.
 class AppLevelHolder extends StateHolder<EmptyState> {
   constructor() {
     super(new EmptyState());
@@ -88,26 +57,13 @@ export function findEntry(config: AppConfig, own: ActivityEntry): ActivityEntry 
   return config.activities.find((entry) => entry.config.route === own.config.route) ?? own;
 }
 
-/** The page of an activity entry, by its kind. */
-export function PageOfEntry(props: { entry: ActivityEntry }): ReactNode {
-  const config = useAppConfig();
-  const found = findEntry(config, props.entry);
-  switch (found.kind) {
-    case "about":
-      return (
-        <Suspense fallback={null}>
-          <AboutPage config={found.config} />
-        </Suspense>
-      );
-    case "dashboard":
-      return <DashboardPage activity={found.config} />;
-    case "radio":
-      return (
-        <Suspense fallback={null}>
-          <RadioPlayerPage config={found.config} />
-        </Suspense>
-      );
-  }
+/** What the root view shows: the navigator the composition root made, and how pages build. */
+export interface RootView {
+  navigator: AppNavigator;
+  pageRouteObserver: PageRouteObserver;
+  routes: ReadonlyMap<string, ActivityEntry>;
+  /** The page of an activity entry, by its kind. */
+  buildPage: (entry: ActivityEntry) => ReactNode;
 }
 
 /** The root view: the app-wide values and holders, then the app view. */
@@ -115,40 +71,27 @@ export function AppRoot(props: {
   config: AppConfig;
   appState: AppStateHolder;
   platform: RootPlatform;
+  view: RootView;
 }): ReactNode {
-  const [pageRouteObserver] = useState(() => {
-    startRatePrompt(props.config.ratePrompt);
-    return new PageRouteObserver();
-  });
   const [staticHolder] = useState(() => new AppLevelHolder());
-  // The root view lives for the process; when it is torn down the ping client goes with it.
-  useEffect(() => () => legacyAds().disposePingClient(), []);
   return (
     <appConfigProvider.Provider value={props.config}>
-      <pageRouteObserverProvider.Provider value={pageRouteObserver}>
-        <activePlayerControllerProvider.Provider>
-          <appLevelHolderProvider.Provider>
-            <staticHolderProvider.Provider create={() => staticHolder}>
-              <AppView
-                config={props.config}
-                platform={props.platform}
-                pageRouteObserver={pageRouteObserver}
-              />
-            </staticHolderProvider.Provider>
-          </appLevelHolderProvider.Provider>
-        </activePlayerControllerProvider.Provider>
+      <pageRouteObserverProvider.Provider value={props.view.pageRouteObserver}>
+        <appLevelHolderProvider.Provider>
+          <staticHolderProvider.Provider create={() => staticHolder}>
+            <AppView config={props.config} platform={props.platform} view={props.view} />
+          </staticHolderProvider.Provider>
+        </appLevelHolderProvider.Provider>
       </pageRouteObserverProvider.Provider>
     </appConfigProvider.Provider>
   );
 }
 
-function AppView(props: {
-  config: AppConfig;
-  platform: RootPlatform;
-  pageRouteObserver: PageRouteObserver;
-}): ReactNode {
+function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootView }): ReactNode {
   const { config, platform } = props;
-  const players = useActivePlayerController();
+  const { navigator, routes, buildPage } = props.view;
+  const services = useShellServices();
+  const { logger, page } = services;
   const [localeState, setLocaleState] = useState<LocaleState>(() => ({
     locale: resolveSupportedLocales(platform.preferredLocales())[0],
     rightToLeft: undefined,
@@ -160,36 +103,12 @@ function AppView(props: {
     loadRightToLeftParts(locale).then(
       (parts) => live && parts && setLocaleState({ locale, rightToLeft: parts }),
       (error: unknown) => {
-        console.warn("Right-to-left styles failed to load:", error);
+        logger.warn("Right-to-left styles failed to load:", error);
         if (live) setRightToLeftFailed(true);
       },
     );
     return () => void (live = false);
-  }, [locale]);
-  const [routes] = useState(() => {
-    const map = new Map<string, ActivityEntry>();
-    for (const entry of config.activities) map.set(entry.config.route, entry);
-    return map;
-  });
-  const [navigator] = useState(() => {
-    const activities = new Map<string, ActivityConfig>();
-    for (const [route, entry] of routes) activities.set(route, entry.config);
-    const created = new AppNavigator({
-      observers: [
-        new OrientationRouteObserver(players, platform.orientation),
-        platform.crashNavigationObserver,
-        new InterceptorRouteObserver(getNavigationService(), activities),
-        props.pageRouteObserver,
-      ],
-      known: (name) => routes.has(name),
-    });
-    void created.pushNamed(config.startRoute);
-    const opened = platform.initialPath();
-    if (opened !== undefined && opened !== config.startRoute && routes.has(opened)) {
-      void created.pushNamed(opened);
-    }
-    return created;
-  });
+  }, [locale, logger]);
   useEffect(() => platform.bindHistory(navigator), [platform, navigator]);
   // The consent form and the ads open on the navigator once the privacy notice is decided, so
   // that on a first start the notice comes first and the form follows it.
@@ -200,10 +119,10 @@ function AppView(props: {
     [platform, navigator, noticeDecided],
   );
   useEffect(() => {
-    document.title = config.appName;
-    document.documentElement.dir = locale.direction;
-    document.documentElement.lang = locale.tag;
-  }, [config.appName, locale]);
+    page.setTitle(config.appName);
+    page.setDirection(locale.direction);
+    page.setLanguage(locale.tag);
+  }, [page, config.appName, locale]);
   const theme = themeForLocale(config.theme, localeState);
   const app = (
     <LocaleContext.Provider value={localeState}>
@@ -211,13 +130,16 @@ function AppView(props: {
         <PrivacyNoticeGate
           notice={config.privacyNotice}
           navigator={navigator}
+          preferences={services.preferences}
+          launchLink={(url) => openExternalLink(url, services.urlLauncher)}
+          logger={logger}
           onDecided={onNoticeDecided}
         >
           <NavigatorView
             navigator={navigator}
             buildPage={(name) => {
               const entry = routes.get(name);
-              return entry ? <PageOfEntry entry={entry} /> : null;
+              return entry ? buildPage(findEntry(config, entry)) : null;
             }}
           />
         </PrivacyNoticeGate>

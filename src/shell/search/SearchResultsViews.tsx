@@ -8,7 +8,7 @@ import { textStyleCss } from "../../config/muiTheme.ts";
 import { textThemeAt, type AppTheme } from "../../config/themes.ts";
 import { useNavigator } from "../../platform/navigator.tsx";
 import { useWatch } from "../../state/bindings.tsx";
-import { getNavigationService } from "../navigation/navigationService.ts";
+import { useShellServices } from "../root/shellServices.tsx";
 import type { FocusNode } from "./searchBarToggle.ts";
 import { stationSearchModelProvider, type SearchResultItem } from "./stationSearchModel.ts";
 
@@ -22,11 +22,12 @@ export function shortenTitle(title: string): string {
 
 export function SearchResultTile(props: { item: SearchResultItem; height?: number }): ReactNode {
   const navigator = useNavigator();
+  const { navigation } = useShellServices();
   const { activity } = props.item;
   return (
     <ListItemButton
       sx={props.height === undefined ? undefined : { height: props.height }}
-      onClick={() => void getNavigationService().navigateTo(activity, navigator)}
+      onClick={() => void navigation.navigateTo(activity, navigator)}
     >
       <ListItemText primary={shortenTitle(activity.title)} />
     </ListItemButton>

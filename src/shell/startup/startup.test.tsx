@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../../config/appConfig.ts";
 import { FakeCloudCore } from "../../platform/fakeCloudCore.ts";
 import { FakeCrashReporter } from "../../platform/fakeCrashReporter.ts";
+import { FakeLogger } from "../../platform/fakeLogger.ts";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
-import { debugPrintHook } from "./debugPrint.ts";
 import { main, releaseName, tagCrashEvent, type StartupDeps } from "./startup.tsx";
 
 const config = {
@@ -22,6 +22,7 @@ function setup(overrides: Partial<StartupDeps> = {}) {
   const log: string[] = [];
   const crash = new FakeCrashReporter();
   const cloud = new FakeCloudCore();
+  const logger = new FakeLogger();
   let finishAds: () => void = () => undefined;
   const deps: StartupDeps = {
     preferences: async () => {
@@ -41,7 +42,7 @@ function setup(overrides: Partial<StartupDeps> = {}) {
     cloudCore: cloud,
     registerAnalyticsInterceptor: () => void log.push("analytics interceptor"),
     startAnalytics: () => void log.push("analytics started"),
-    developerLog: (message) => void log.push(`log ${message}`),
+    logger,
     buildRoot: () => {
       log.push("root built");
       return null;
@@ -49,7 +50,7 @@ function setup(overrides: Partial<StartupDeps> = {}) {
     runApp: () => void log.push("app run"),
     ...overrides,
   };
-  return { log, crash, cloud, deps, finishAds: () => finishAds() };
+  return { log, crash, cloud, logger, deps, finishAds: () => finishAds() };
 }
 
 describe("start-up", () => {
@@ -91,12 +92,18 @@ describe("start-up", () => {
   });
 
   it("silences debug prints from the start of startApp", async () => {
-    const { deps } = setup();
-    debugPrintHook.print = () => {
-      throw new Error("printed");
-    };
+    const { deps, logger } = setup({
+      crashReporter: Object.assign(new FakeCrashReporter(), {
+        init: async (_configure: unknown, run: () => void) => {
+          logger.debug("during init");
+          run();
+        },
+      }),
+    });
     await main(deps);
-    expect(() => debugPrintHook.print("after")).not.toThrow();
+    logger.debug("after");
+    expect(logger.debugSilenced).toBe(true);
+    expect(logger.entries).toEqual([]);
   });
 
   it.each([
@@ -123,14 +130,11 @@ describe("start-up", () => {
   });
 
   it("logs a failing core twice and reports nothing", async () => {
-    const { log, crash, cloud, deps } = setup({ initializeAds: () => Promise.resolve() });
+    const { logger, crash, cloud, deps } = setup({ initializeAds: () => Promise.resolve() });
     cloud.answer = () => Promise.reject(new Error("no core"));
     await main(deps);
     await flush();
-    expect(log.filter((line) => line.startsWith("log "))).toEqual([
-      "log Firebase init(analytics) failed",
-      "log Error: no core",
-    ]);
+    expect(logger.entries).toEqual(["log: Firebase init(analytics) failed", "log: Error: no core"]);
     expect(crash.captured).toEqual([]);
   });
 

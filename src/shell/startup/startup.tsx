@@ -7,13 +7,13 @@ import type {
   CrashReporter,
   CrashScope,
 } from "../../platform/crashReporter.ts";
+import type { AppLogger } from "../../contracts/diagnostics.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
 import { languageSettingsProvider } from "../language/languageProviders.ts";
 import { overrideWithValue, ProviderScope } from "../root/providerScope.tsx";
 import { AppStateHolder } from "./appState.ts";
-import { debugPrint, silenceDebugPrint } from "./debugPrint.ts";
 
-/** Everything the start-up reaches outside itself; the browser set lives in main.tsx. */
+/** Everything the start-up reaches outside itself; the composition root makes the set. */
 export interface StartupDeps {
   preferences: PreferenceStoreSource;
   buildAppConfig: () => AppConfig;
@@ -24,7 +24,8 @@ export interface StartupDeps {
   cloudCore: CloudCore;
   registerAnalyticsInterceptor: (app: CloudApp) => void;
   startAnalytics: (config: AppConfig) => void;
-  developerLog: (message: string) => void;
+  /** Developer-log entries, and the debug prints that start-up silences. */
+  logger: AppLogger;
   buildRoot: (config: AppConfig, appState: AppStateHolder) => ReactNode;
   /** Hands the root view to the page: attaches it and schedules the first frame. */
   runApp: (view: ReactNode) => void;
@@ -53,7 +54,7 @@ export async function startApp(
   appState: AppStateHolder,
   deps: StartupDeps,
 ): Promise<void> {
-  silenceDebugPrint();
+  deps.logger.silenceDebug();
   await deps.crashReporter.init(
     (options) => configureCrashReporting(options, config, deps.sampleAllCrashes),
     () => runAdsThenLaunchUi(config, appState, deps),
@@ -113,12 +114,12 @@ export function launchUi(config: AppConfig, appState: AppStateHolder, deps: Star
     deps.cloudCore
       .initializeApp()
       .then(deps.registerAnalyticsInterceptor)
-      .catch((error: unknown) => logAnalyticsInitFailure(error, deps.developerLog));
+      .catch((error: unknown) => logAnalyticsInitFailure(error, (line) => deps.logger.log(line)));
   } catch (error) {
     deps.crashReporter
       .captureException(error, { [launchFailureHintKey]: String(error) })
       .catch(() => undefined);
-    debugPrint(launchFailureLabel + String(error));
+    deps.logger.debug(launchFailureLabel + String(error));
   }
   const languageOverride = overrideWithValue(
     languageSettingsProvider,

@@ -1,0 +1,128 @@
+import type { ReactNode } from "react";
+import { createAdsServices, type AdsServices } from "../ads_analytics/adsServices.ts";
+import { registerAnalyticsRecorder, type AnalyticsCall } from "../ads_analytics/analytics.ts";
+import { BannerArea } from "../ads_analytics/BannerArea.tsx";
+import { BannerEnvironmentContext } from "../ads_analytics/bannerEnvironment.ts";
+import type { AppConfig } from "../config/appConfig.ts";
+import { backendPlainHttp, crashSampleAll } from "../config/buildSettings.ts";
+import type { AppLogger } from "../contracts/diagnostics.ts";
+import { createActivePlayerController } from "../playback/activePlayerController.ts";
+import { Disposer } from "../platform/disposer.ts";
+import { ScrollController } from "../platform/scrollController.ts";
+import { DashboardTileCache } from "../shell/dashboard/dashboardTiles.ts";
+import { NavigationService } from "../shell/navigation/navigationService.ts";
+import { PageRouteObserver } from "../shell/navigation/routeObservers.ts";
+import { createRatePromptService } from "../shell/rate/ratePromptService.ts";
+import { createAppNavigator, routesOf } from "../shell/root/appNavigation.ts";
+import { activePlayerControllerProvider } from "../shell/root/appScope.tsx";
+import { AppRoot } from "../shell/root/AppRoot.tsx";
+import { ShellServicesContext, type ShellServices } from "../shell/root/shellServices.tsx";
+import type { AppStateHolder } from "../shell/startup/appState.ts";
+import { silenceDebugPrint } from "../shell/startup/debugPrint.ts";
+import type { StartupDeps } from "../shell/startup/startup.tsx";
+import type { AppFacilities } from "./facilities.ts";
+import { buildPage } from "./pages.tsx";
+
+/** The app as the composition root made it: start-up's dependencies and one release. */
+export interface ComposedApp {
+  /** Everything start-up needs but the call that hands the root view to the page. */
+  readonly startupDeps: Omit<StartupDeps, "runApp">;
+  /** The analytics channel's calls, in order. */
+  readonly analyticsCalls: readonly AnalyticsCall[];
+  /** Releases what the root registered. */
+  dispose(): void;
+}
+
+/**
+ * Builds every service and manager of the app once, over `facilities`, and wires them: the root
+ * view starts the rate prompt and pushes the first pages when start-up asks for it.
+ */
+export function composeApp(facilities: AppFacilities, config: AppConfig): ComposedApp {
+  const disposer = new Disposer();
+  const { clock, preferences, urlLauncher, crashReporter } = facilities;
+  // Interim: the ads and playback modules still print through the module hook.
+  const logger: AppLogger = {
+    ...facilities.logger,
+    silenceDebug: () => {
+      facilities.logger.silenceDebug();
+      silenceDebugPrint();
+    },
+  };
+
+  const analyticsCalls: AnalyticsCall[] = [];
+  disposer.add(registerAnalyticsRecorder(facilities.channels, analyticsCalls));
+  const capture = crashReporter.captureException;
+  // The ads append their interceptors to the navigation service, which sends their events.
+  const ads: AdsServices = disposer.own(
+    createAdsServices({
+      ...facilities,
+      logger,
+      captureException: capture,
+      interceptors: () => navigation.interceptors,
+      allowPlainHttpBackend: backendPlainHttp,
+    }),
+  );
+  const navigation = new NavigationService({ sendEvent: ads.sendEvent, capture });
+  const ratePrompt = createRatePromptService({ preferences, clock, urlLauncher, logger });
+  const activePlayer = createActivePlayerController();
+  const pageRouteObserver = new PageRouteObserver();
+  const services: ShellServices = {
+    navigation,
+    ratePrompt,
+    preferences,
+    urlLauncher,
+    capture,
+    logger,
+    page: facilities.page,
+    tileCache: new DashboardTileCache(),
+    drawerScroll: new ScrollController(),
+    bannerSlot: (activity) => <BannerArea activity={activity} />,
+  };
+  // The root view goes with the root: its teardown ends the ping client's splash delays.
+  disposer.add(() => ads.disposePingClient());
+
+  const buildRoot = (rootConfig: AppConfig, appState: AppStateHolder): ReactNode => {
+    ratePrompt.initRatePrompt(rootConfig.ratePrompt);
+    const routes = routesOf(rootConfig);
+    const navigator = createAppNavigator(rootConfig, routes, {
+      activePlayer,
+      orientation: facilities.orientation,
+      crashNavigationObserver: crashReporter.navigationObserver(),
+      navigation,
+      pageRouteObserver,
+      initialPath: facilities.initialPath(),
+    });
+    return (
+      <ShellServicesContext.Provider value={services}>
+        <BannerEnvironmentContext.Provider value={ads.bannerEnvironment}>
+          <activePlayerControllerProvider.Provider create={() => activePlayer}>
+            <AppRoot
+              config={rootConfig}
+              appState={appState}
+              platform={facilities}
+              view={{ navigator, pageRouteObserver, routes, buildPage }}
+            />
+          </activePlayerControllerProvider.Provider>
+        </BannerEnvironmentContext.Provider>
+      </ShellServicesContext.Provider>
+    );
+  };
+
+  return {
+    startupDeps: {
+      preferences,
+      buildAppConfig: () => config,
+      crashReporter,
+      sampleAllCrashes: crashSampleAll,
+      initializeAds: (adsConfig) => ads.initializeAds(adsConfig),
+      cloudCore: facilities.cloudCore,
+      registerAnalyticsInterceptor: () =>
+        void navigation.interceptors.push(ads.analyticsInterceptor),
+      startAnalytics: (analyticsConfig) => ads.startAnalytics(analyticsConfig),
+      logger,
+      buildRoot,
+    },
+    analyticsCalls,
+    dispose: () => disposer.dispose(),
+  };
+}
