@@ -3,10 +3,99 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
-// Globals that only the platform layer may touch; everything else gets them handed in.
-const platformGlobals = ["localStorage", "Audio", "fetch", "setTimeout", "setInterval"].map(
-  (name) => ({ name, message: "Reach this through its platform layer in src/platform." }),
-);
+// Browser globals that only the platform layer wraps; everything else gets them handed in.
+const wrappedGlobals = [
+  "localStorage",
+  "sessionStorage",
+  "Audio",
+  "fetch",
+  "setTimeout",
+  "setInterval",
+  "clearTimeout",
+  "clearInterval",
+  "requestAnimationFrame",
+  "document",
+  "window",
+  "navigator",
+  "location",
+  "history",
+  "screen",
+  "innerHeight",
+  "innerWidth",
+  "IntersectionObserver",
+  "ResizeObserver",
+  "matchMedia",
+  "console",
+  "crypto",
+  "MediaMetadata",
+];
+const platformGlobals = wrappedGlobals.map((name) => ({
+  name,
+  message: "Reach this through its facility in src/platform, handed in by the root.",
+}));
+const globalHolders = ["window", "globalThis", "self"];
+const platformProperties = [
+  { object: "Date", property: "now", message: "Use the injected clock." },
+  { object: "Math", property: "random", message: "Use the injected random source." },
+  { object: "performance", property: "now", message: "Use the injected clock." },
+  ...globalHolders.flatMap((object) =>
+    wrappedGlobals.map((property) => ({
+      object,
+      property,
+      message: "Reach this through its facility in src/platform, handed in by the root.",
+    })),
+  ),
+];
+
+// What each folder of the app may import, besides itself: the layers point one way.
+const app = (folder) => [`**/src/${folder}/**`, `../${folder}/**`, `../../${folder}/**`];
+const layers = {
+  platform: ["config", "state", "contracts", "shell", "playback", "ads_analytics", "composition"],
+  config: ["platform", "state", "contracts", "shell", "playback", "ads_analytics", "composition"],
+  state: ["config", "contracts", "shell", "playback", "ads_analytics", "composition"],
+  contracts: ["state", "shell", "playback", "ads_analytics", "composition"],
+  shell: ["playback", "ads_analytics", "composition"],
+  playback: ["shell", "ads_analytics", "composition"],
+  ads_analytics: ["shell", "playback", "composition"],
+};
+// Interim: these still reach another layer until the ads and playback services take over, the
+// relay table moves to config and config holds values only.
+const interimEdges = [
+  "src/config/activities.ts",
+  "src/config/adUnits.ts",
+  "src/config/configValues.ts",
+  "src/config/drawer.ts",
+  "src/shell/navigation/navigationService.ts",
+  "src/shell/root/appScope.tsx",
+  "src/playback/RadioPlayerPage.tsx",
+  "src/playback/playbackScope.tsx",
+  "src/ads_analytics/adsPlatform.ts",
+];
+const layering = Object.entries(layers).map(([folder, banned]) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  ignores: ["src/**/*.test.{ts,tsx}", ...interimEdges],
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          {
+            group: banned.flatMap(app),
+            message: `src/${folder} may not import this layer; meet through src/contracts or the root.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+// Interim: these still print or draw through the browser until their services hand a facility in.
+const interimGlobals = [
+  "src/ads_analytics/randomIntInRange.ts",
+  "src/shell/startup/debugPrint.ts",
+  "src/playback/playbackScope.tsx",
+  "src/ads_analytics/adsPlatform.ts",
+  "src/ads_analytics/bannerEnvironment.ts",
+];
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", ".e2e-build", "public", ".tmp-*"] },
@@ -24,14 +113,63 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/testing/**"],
+    ignores: [
+      "src/platform/**",
+      "src/composition/browserFacilities.ts",
+      "src/main.tsx",
+      "src/**/*.test.{ts,tsx}",
+      "src/testing/**",
+      ...interimGlobals,
+    ],
     rules: {
       "no-restricted-globals": ["error", ...platformGlobals],
-      "no-restricted-properties": [
+      "no-restricted-properties": ["error", ...platformProperties],
+    },
+  },
+  ...layering,
+  {
+    files: ["server/**/*.ts"],
+    // Interim: until the relay table moves to config.
+    ignores: [
+      "server/**/*.test.ts",
+      "server/contentPolicy.ts",
+      "server/relay.ts",
+      "server/stationRelay.ts",
+    ],
+    rules: {
+      "no-restricted-imports": [
         "error",
-        { object: "Date", property: "now", message: "Use the injected clock." },
-        { object: "window", property: "setTimeout", message: "Use the injected clock." },
-        { object: "window", property: "localStorage", message: "Use the preference store." },
+        {
+          patterns: [
+            {
+              group: [
+                "state",
+                "contracts",
+                "shell",
+                "playback",
+                "ads_analytics",
+                "composition",
+              ].flatMap((folder) => [`../src/${folder}/**`, `../../src/${folder}/**`]),
+              message: "The server reads src/config and the pure modules of src/platform only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["e2e/**/*.ts", "tools/**/*.{ts,mjs}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/src/composition/**"],
+              message: "Tests and tools reach the app as a listener does, not through its root.",
+            },
+          ],
+        },
       ],
     },
   },

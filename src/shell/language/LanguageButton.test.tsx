@@ -3,6 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { LanguageSettings } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
+import { WithShellServices } from "../../testing/fakeShellServices.tsx";
 import { LanguageButton } from "./LanguageButton.tsx";
 import { AppLanguageRepository, languageRepositoryUnsupported } from "./appLanguageRepository.ts";
 import { languageChooserFor } from "./languageChooser.ts";
@@ -12,9 +13,11 @@ function renderWith(settings: LanguageSettings | undefined) {
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/about");
   const view = render(
-    <languageSettingsProvider.Provider value={settings}>
-      <NavigatorView navigator={navigator} buildPage={() => <LanguageButton />} />
-    </languageSettingsProvider.Provider>,
+    <WithShellServices>
+      <languageSettingsProvider.Provider value={settings}>
+        <NavigatorView navigator={navigator} buildPage={() => <LanguageButton />} />
+      </languageSettingsProvider.Provider>
+    </WithShellServices>,
   );
   return { navigator, page: view.container.querySelector(".tolvane-page")! };
 }

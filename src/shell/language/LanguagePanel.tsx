@@ -9,6 +9,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { useWatch } from "../../state/bindings.tsx";
+import { useShellServices } from "../root/shellServices.tsx";
 import { LanguageIndicator } from "./LanguageIndicator.tsx";
 import type { Language } from "./appLanguageRepository.ts";
 import type { LanguageChooser } from "./languageChooser.ts";
@@ -98,7 +99,7 @@ export function LanguagePanel(props: {
   const { chooser, anchor, onClose } = props;
   const theme = useTheme();
   const current = useWatch(chooser.currentLanguage);
-  const viewportWidth = document.documentElement.clientWidth;
+  const viewportWidth = useShellServices().page.viewportWidth();
   const left = Math.max(0, Math.min(anchor.left - edge, viewportWidth - panelWidth));
   return (
     <Box
