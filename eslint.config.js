@@ -62,14 +62,11 @@ const layers = {
 // relay table moves to config and config holds values only.
 const interimEdges = [
   "src/config/activities.ts",
-  "src/config/adUnits.ts",
   "src/config/configValues.ts",
   "src/config/drawer.ts",
-  "src/shell/navigation/navigationService.ts",
   "src/shell/root/appScope.tsx",
   "src/playback/RadioPlayerPage.tsx",
   "src/playback/playbackScope.tsx",
-  "src/ads_analytics/adsPlatform.ts",
 ];
 const layering = Object.entries(layers).map(([folder, banned]) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -89,13 +86,7 @@ const layering = Object.entries(layers).map(([folder, banned]) => ({
   },
 }));
 // Interim: these still print or draw through the browser until their services hand a facility in.
-const interimGlobals = [
-  "src/ads_analytics/randomIntInRange.ts",
-  "src/shell/startup/debugPrint.ts",
-  "src/playback/playbackScope.tsx",
-  "src/ads_analytics/adsPlatform.ts",
-  "src/ads_analytics/bannerEnvironment.ts",
-];
+const interimGlobals = ["src/shell/startup/debugPrint.ts", "src/playback/playbackScope.tsx"];
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", ".e2e-build", "public", ".tmp-*"] },

@@ -1,8 +1,6 @@
 import { consentGeography } from "../config/buildSettings.ts";
 import { sentryCrashReporter } from "../platform/crashReporter.ts";
 import { standInAdNetwork } from "../platform/adNetwork/standInAdNetwork.ts";
-import { httpAssetBundle } from "../platform/assetBundle.ts";
-import { browserAudioEngineFactory } from "../platform/audioEngine/browserAudioEngine.ts";
 import { browserClock } from "../platform/clock.ts";
 import { browserCloudCore } from "../platform/cloudCore.ts";
 import { browserConsentService, navigatorConsentPresenter } from "../platform/consent.ts";
@@ -11,16 +9,14 @@ import { Disposer, type Disposable } from "../platform/disposer.ts";
 import { browserHttpClientFactory } from "../platform/http.ts";
 import { browserLifecycle } from "../platform/lifecycle.ts";
 import { consoleLogger } from "../platform/logger.ts";
-import { browserMediaSession } from "../platform/mediaSession.ts";
 import { ChannelRegistry } from "../platform/methodChannel.ts";
 import { bindHistory, NavigatorPort } from "../platform/navigator.tsx";
 import { browserOrientation } from "../platform/orientation.ts";
 import { browserPageDocument } from "../platform/pageDocument.ts";
 import { webStoragePreferences, type PreferenceStore } from "../platform/preferences.ts";
 import { randomUnit } from "../platform/random.ts";
-import { memoryTempFiles } from "../platform/tempFiles.ts";
 import { browserUrlLauncher } from "../platform/urlLauncher.ts";
-import type { AppFacilities } from "./facilities.ts";
+import type { AppFacilities, PlaybackPlatform } from "./facilities.ts";
 
 function storageOf(win: Window): Storage | undefined {
   try {
@@ -36,8 +32,8 @@ export function browserFacilities(win: Window = window): AppFacilities & Disposa
   const clock = browserClock;
   let store: Promise<PreferenceStore> | undefined;
   const preferences = () => (store ??= Promise.resolve(webStoragePreferences(storageOf(win))));
-  const tempFiles = memoryTempFiles();
   const dialogPort = new NavigatorPort();
+  let playback: Promise<PlaybackPlatform> | undefined;
   return {
     clock,
     random: randomUnit,
@@ -52,10 +48,10 @@ export function browserFacilities(win: Window = window): AppFacilities & Disposa
     cloudCore: browserCloudCore,
     deviceInfo: browserDeviceInfo(win.navigator),
     httpClients: browserHttpClientFactory,
-    assets: httpAssetBundle(),
-    tempFiles,
-    mediaSession: browserMediaSession((uri) => tempFiles.objectUrl(uri), win.navigator),
-    audioEngines: (relayFor) => browserAudioEngineFactory({ relayFor, clock }),
+    playbackPlatform: () =>
+      (playback ??= import("./browserPlaybackPlatform.ts").then((module) =>
+        module.browserPlaybackPlatform(win, clock),
+      )),
     dialogPort,
     adNetwork: standInAdNetwork(clock, dialogPort),
     consent: browserConsentService({

@@ -19,6 +19,16 @@ import type { RandomUnit } from "../platform/random.ts";
 import type { TempFileStore } from "../platform/tempFiles.ts";
 import type { UrlLauncher } from "../platform/urlLauncher.ts";
 
+/** What only the station pages use; its code stays out of the start-up. */
+export interface PlaybackPlatform {
+  readonly assets: AssetBundle;
+  readonly tempFiles: TempFileStore;
+  /** Shows artwork from `tempFiles`. */
+  readonly mediaSession: MediaSessionPlatform;
+  /** Engines that reach a stream through `relayFor`'s address when it names one. */
+  readonly audioEngines: (relayFor: (uri: string) => string | undefined) => AudioEngineFactory;
+}
+
 /** Every platform facility the app uses, each made once: the browser's, or fakes in tests. */
 export interface AppFacilities {
   readonly clock: Clock;
@@ -36,12 +46,8 @@ export interface AppFacilities {
   readonly cloudCore: CloudCore;
   readonly deviceInfo: DeviceInfo;
   readonly httpClients: HttpClientFactory;
-  readonly assets: AssetBundle;
-  readonly tempFiles: TempFileStore;
-  /** Shows artwork from `tempFiles`. */
-  readonly mediaSession: MediaSessionPlatform;
-  /** Engines that reach a stream through `relayFor`'s address when it names one. */
-  readonly audioEngines: (relayFor: (uri: string) => string | undefined) => AudioEngineFactory;
+  /** The playback facilities, loaded with the first station page; the same set every call. */
+  playbackPlatform(): Promise<PlaybackPlatform>;
   /** Where the consent form and the interstitials open: the app's navigator, once attached. */
   readonly dialogPort: NavigatorPort;
   /** Opens its creatives through `dialogPort`. */

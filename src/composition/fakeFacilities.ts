@@ -31,6 +31,16 @@ export function fakeFacilities(
   const engines: FakeAudioEngine[] = [];
   const histories: unknown[] = [];
   let draws = 0;
+  const playback = {
+    assets: { load: async (key: string) => Promise.reject(new Error(`no asset ${key}`)) },
+    tempFiles: memoryTempFiles({ createObjectURL: () => "blob:fake", revokeObjectURL: () => {} }),
+    mediaSession: new FakeMediaSession(),
+    audioEngines: () => () => {
+      const engine = new FakeAudioEngine();
+      engines.push(engine);
+      return engine;
+    },
+  };
   return appFacilities({
     clock: new FakeClock(),
     // Evenly spread and repeatable draws.
@@ -47,15 +57,9 @@ export function fakeFacilities(
     deviceInfo: { androidInfo: async () => ({ sdkInt: undefined }) },
     httpClients: () => http.client,
     http,
-    assets: { load: async (key: string) => Promise.reject(new Error(`no asset ${key}`)) },
-    tempFiles: memoryTempFiles({ createObjectURL: () => "blob:fake", revokeObjectURL: () => {} }),
-    mediaSession: new FakeMediaSession(),
+    playback,
+    playbackPlatform: async () => playback,
     engines,
-    audioEngines: () => () => {
-      const engine = new FakeAudioEngine();
-      engines.push(engine);
-      return engine;
-    },
     dialogPort: new NavigatorPort(),
     adNetwork: new FakeAdNetwork(),
     consent: new FakeConsentService(),

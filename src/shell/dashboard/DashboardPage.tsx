@@ -1,22 +1,14 @@
 import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import AppBar from "@mui/material/AppBar";
-import Toolbar from "@mui/material/Toolbar";
-import {
-  SearchType,
-  type DashboardActivityConfig,
-  type DashboardTile,
-} from "../../config/activities.ts";
+import type { DashboardActivityConfig, DashboardTile } from "../../config/activities.ts";
 import type { AppTheme } from "../../config/themes.ts";
 import { useNavigator } from "../../platform/navigator.tsx";
 import { useWatch } from "../../state/bindings.tsx";
-import { AboutAction, layoutAppBarActions, SearchAction } from "../frame/appBarActions.tsx";
 import { FadeLayer, MountOnceWanted } from "../frame/CrossFade.tsx";
 import { appBarElevation, assetUrl, barHeight, toolbarHeight } from "../frame/decoration.tsx";
-import { BarTitle, LeadingButton } from "../frame/PageFrame.tsx";
+import { BarTitle, PageAppBarContent, pageActions } from "../frame/PageFrame.tsx";
 import { PageScaffold, usePageTheme } from "../frame/PageScaffold.tsx";
 import { textStyleCss } from "../../config/muiTheme.ts";
 import { useAppConfig } from "../root/appScope.tsx";
-import { SearchBarOverlay } from "../search/SearchBarOverlay.tsx";
 import { searchBarToggleProvider } from "../search/searchBarToggle.ts";
 import { SearchResultsList, submitSearch } from "../search/SearchResults.tsx";
 import { stationSearchModelProvider } from "../search/stationSearchModel.ts";
@@ -97,9 +89,6 @@ function CollapsingAppBar(props: {
   onQuery: (query: string) => void;
 }): ReactNode {
   const { activity } = props;
-  const navigator = useNavigator();
-  const searchToggle = searchBarToggleProvider.useHolder();
-  const actions = [...(activity.searchType === SearchType.none ? [] : [SearchAction]), AboutAction];
   const layout = collapsingHeaderLayout({
     shrink: props.shrink,
     topInset: 0,
@@ -109,26 +98,15 @@ function CollapsingAppBar(props: {
     elevation: appBarElevation(props.theme),
   });
   return (
-    <div data-header style={{ position: "relative", height: barHeight, overflow: "hidden" }}>
-      <AppBar
-        position="static"
-        elevation={layout.elevation}
-        data-elevation={layout.elevation}
-        className="tolvane-app-bar"
-      >
-        <Toolbar
-          disableGutters
-          className="tolvane-toolbar"
-          data-opacity={layout.toolbarOpacity}
-          style={{ opacity: layout.toolbarOpacity }}
-        >
-          <LeadingButton implyLeading={activity.navigationButton !== "none"} />
-          <BarTitle title={activity.title} />
-          {layoutAppBarActions({ navigator, searchToggle }, actions)}
-        </Toolbar>
-      </AppBar>
-      <SearchBarOverlay onQuery={props.onQuery} height={`${toolbarHeight}px`} theme={props.theme} />
-    </div>
+    <PageAppBarContent
+      implyLeading={activity.navigationButton !== "none"}
+      title={<BarTitle title={activity.title} />}
+      actions={pageActions(activity)}
+      elevation={layout.elevation}
+      toolbarOpacity={layout.toolbarOpacity}
+      theme={props.theme}
+      onQuery={props.onQuery}
+    />
   );
 }
 

@@ -104,18 +104,33 @@ export function PageAppBar(props: PageAppBarProps): ReactNode {
   );
 }
 
-function PageAppBarContent(props: PageAppBarProps): ReactNode {
+/**
+ * The bar and its search overlay, under a search-bar toggle provided above; the dashboard's
+ * collapsing header passes the toolbar's opacity for its scroll position.
+ */
+export function PageAppBarContent(props: PageAppBarProps & { toolbarOpacity?: number }): ReactNode {
   const navigator = useNavigator();
   const searchToggle = searchBarToggleProvider.useHolder();
   useWatch(searchToggle);
+  const elevation = props.elevation ?? defaultAppBarElevation;
+  const opacity = props.toolbarOpacity;
   return (
-    <div style={{ position: "relative", height: barHeight, overflow: "hidden", flexShrink: 0 }}>
+    <div
+      data-header
+      style={{ position: "relative", height: barHeight, overflow: "hidden", flexShrink: 0 }}
+    >
       <AppBar
         position="static"
-        elevation={props.elevation ?? defaultAppBarElevation}
+        elevation={elevation}
+        data-elevation={elevation}
         className="tolvane-app-bar"
       >
-        <Toolbar disableGutters className="tolvane-toolbar">
+        <Toolbar
+          disableGutters
+          className="tolvane-toolbar"
+          data-opacity={opacity}
+          style={opacity === undefined ? undefined : { opacity }}
+        >
           <LeadingButton implyLeading={props.implyLeading} />
           {props.title}
           {layoutAppBarActions({ navigator, searchToggle }, props.actions)}

@@ -10,6 +10,7 @@ import { LanguagePanel } from "./LanguagePanel.tsx";
 import { languageChooserFor } from "./languageChooser.ts";
 import { useLanguageChooserShown, useLanguageSettings } from "./languageProviders.ts";
 
+// Unreached in this build: it has no language settings, so the chooser never shows.
 /** The app-bar language chooser; nothing without language settings that ask for it. */
 export function LanguageButton(): ReactNode {
   const settings = useLanguageSettings();

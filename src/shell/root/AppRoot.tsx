@@ -36,7 +36,7 @@ class EmptyState implements Equatable<EmptyState> {
   }
 }
 
-// Unreached in this build: no view looks these holders up, as the record asks.
+// Unreached in this build: the scope provides these holders, but no view looks one up.
 class AppLevelHolder extends StateHolder<EmptyState> {
   constructor() {
     super(new EmptyState());
@@ -114,6 +114,11 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
   // that on a first start the notice comes first and the form follows it.
   const [noticeDecided, setNoticeDecided] = useState(false);
   const onNoticeDecided = useCallback(() => setNoticeDecided(true), []);
+  const { urlLauncher } = services;
+  const launchLink = useCallback(
+    (url: string) => openExternalLink(url, urlLauncher),
+    [urlLauncher],
+  );
   useEffect(
     () => (noticeDecided ? platform.dialogPort.attach(navigator) : undefined),
     [platform, navigator, noticeDecided],
@@ -131,7 +136,7 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
           notice={config.privacyNotice}
           navigator={navigator}
           preferences={services.preferences}
-          launchLink={(url) => openExternalLink(url, services.urlLauncher)}
+          launchLink={launchLink}
           logger={logger}
           onDecided={onNoticeDecided}
         >
