@@ -40,11 +40,16 @@ export interface ComposedApp {
 export function composeApp(facilities: AppFacilities, config: AppConfig): ComposedApp {
   const disposer = new Disposer();
   const { clock, preferences, urlLauncher, crashReporter } = facilities;
-  // Interim: the ads and playback modules still print through the module hook.
+  // Interim: playback still prints through the module hook, which start-up silences with this.
+  const base = facilities.logger;
   const logger: AppLogger = {
-    ...facilities.logger,
+    print: (message) => base.print(message),
+    log: (message) => base.log(message),
+    warn: (...entry: Parameters<AppLogger["warn"]>) => base.warn(...entry),
+    error: (...entry: Parameters<AppLogger["error"]>) => base.error(...entry),
+    debug: (message) => base.debug(message),
     silenceDebug: () => {
-      facilities.logger.silenceDebug();
+      base.silenceDebug();
       silenceDebugPrint();
     },
   };

@@ -9,6 +9,11 @@ export class FakeLifecycle implements AppLifecycle {
     return this.#state;
   }
 
+  /** How many subscribers listen now. */
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);

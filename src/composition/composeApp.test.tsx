@@ -1,0 +1,48 @@
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { buildAppConfig } from "../config/appConfig.ts";
+import { renderStrict } from "../testing/renderStrict.tsx";
+import { main } from "../shell/startup/startup.tsx";
+import { composeApp } from "./composeApp.tsx";
+import { fakeFacilities } from "./fakeFacilities.ts";
+
+const config = buildAppConfig();
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The app composed on fakes and started as the entry starts it, rendered under the checks. */
+async function startOnFakes() {
+  const facilities = fakeFacilities({ preferences: { launchNoticeShown: true } });
+  const app = composeApp(facilities, config);
+  await act(() => main({ ...app.startupDeps, runApp: (view) => void renderStrict(view) }));
+  await flush();
+  return { facilities, app };
+}
+
+describe("composeApp", () => {
+  it("starts the app on the facilities it is given: the dashboard, the ads, the page title", async () => {
+    const { facilities } = await startOnFakes();
+    expect(screen.getByRole("region", { name: "Dashboard page" })).toBeTruthy();
+    expect(facilities.page.title).toBe(config.appName);
+    expect(facilities.crashReporter.steps).toContain("init");
+    expect(facilities.adNetwork.initializeCalls + facilities.consent.calls.length).toBeGreaterThan(
+      0,
+    );
+    expect(facilities.histories).toHaveLength(1);
+  });
+
+  it("releases with one dispose what it registered: channel handlers, lifecycle listeners", async () => {
+    const { facilities, app } = await startOnFakes();
+    expect(facilities.channels.size).toBeGreaterThan(0);
+    expect(facilities.lifecycle.listenerCount).toBeGreaterThan(0);
+    app.dispose();
+    expect(facilities.channels.size).toBe(0);
+    expect(facilities.lifecycle.listenerCount).toBe(0);
+  });
+
+  it("refuses a second root view, as the rate prompt is set up once", async () => {
+    const { app } = await startOnFakes();
+    expect(() => app.startupDeps.buildRoot(config, {} as never)).toThrow(
+      "The rate prompt is already set up",
+    );
+  });
+});
