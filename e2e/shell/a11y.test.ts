@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
 import { stations } from "../../src/config/stations.ts";
-import { newPhone } from "../harness/phone.ts";
+import { phoneForTests } from "../harness/phone.ts";
 import {
   accessibilityViolations,
   openDashboard,
@@ -25,9 +25,10 @@ async function searchAll(page: Page, query: string): Promise<void> {
 }
 
 describe("a first start", () => {
+  const phone = phoneForTests({ eachTest: true });
+
   it("shows the notice, then the consent form, each readable and answered by taps alone", async () => {
-    const context = await newPhone();
-    const page = await context.newPage();
+    const page = await phone().newPage();
     await page.goto(inject("appUrl"));
     const notice = page.getByRole("dialog", { name: "Privacy Policy And GDPR" });
     const consent = page.getByRole("dialog", { name: "Your privacy choices" });
@@ -43,12 +44,10 @@ describe("a first start", () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     expect(await stored(page, "launchNoticeShown")).toBe(true);
     await expect.poll(() => stored(page, "adConsentGranted")).toBe(true);
-    await context.close();
   });
 
   it("keeps the consent form open on the back action, inside the app", async () => {
-    const context = await newPhone();
-    const page = await context.newPage();
+    const page = await phone().newPage();
     await page.goto(inject("appUrl"));
     await page.getByRole("dialog", { name: "Privacy Policy And GDPR" }).getByRole("button").tap();
     const consent = page.getByRole("dialog", { name: "Your privacy choices" });
@@ -59,21 +58,14 @@ describe("a first start", () => {
     expect(await consent.isVisible()).toBe(true);
     await consent.getByRole("button", { name: "Do not consent" }).tap();
     await expect.poll(() => stored(page, "adConsentGranted")).toBe(false);
-    await context.close();
   });
 });
 
 describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
-  let context: BrowserContext;
-  beforeAll(async () => {
-    context = await returningListener({ locale });
-  });
-  afterAll(async () => {
-    await context.close();
-  });
+  const phone = phoneForTests({ open: () => returningListener({ locale }) });
 
   it("passes the accessibility check on the dashboard, the drawer and the search results", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     expect(await accessibilityViolations(page)).toEqual([]);
     await openDrawer(page);
     expect(await accessibilityViolations(page)).toEqual([]);
@@ -84,7 +76,7 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
   });
 
   it("seats the leading button wholly on the screen, in a box 56 wide at the start edge", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     const width = page.viewportSize()!.width;
     const box = (await page.getByRole("button", { name: "Open navigation menu" }).boundingBox())!;
     const start = locale === "he-IL" ? width - (box.x + box.width) : box.x;
@@ -93,7 +85,7 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
   });
 
   it("rests the drawer at the start edge with each entry's text next to its icon", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await openDrawer(page);
     const width = page.viewportSize()!.width;
     const panel = (await drawer(page).boundingBox())!;
@@ -119,7 +111,7 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
   });
 
   it("starts the search results' text at the start edge", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await searchAll(page, "radio");
     const insets = await page.locator("[data-visible=true] [role=button]").evaluateAll(
       (results, rtl) =>
@@ -136,7 +128,7 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
   });
 
   it("reopens the drawer at the offset it was closed at", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await openDrawer(page);
     const entries = page.getByTestId("drawer-entries");
     await entries.evaluate((element) => (element.scrollTop = 700));
@@ -149,16 +141,10 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
 });
 
 describe("the other screens", () => {
-  let context: BrowserContext;
-  beforeAll(async () => {
-    context = await returningListener();
-  });
-  afterAll(async () => {
-    await context.close();
-  });
+  const phone = phoneForTests({ open: () => returningListener() });
 
   it("pass the accessibility check on About", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await page.getByRole("button", { name: "About", exact: true }).tap();
     await page.getByRole("region", { name: "About page" }).waitFor();
     // The developer-page button is drawn in the scheme's colour 4 on a 25% fill of itself, as the
@@ -169,7 +155,7 @@ describe("the other screens", () => {
   });
 
   async function openStation(): Promise<Page> {
-    const page = await context.newPage();
+    const page = await phone().newPage();
     await page.goto(new URL(stations[0]!.route.slice(1), inject("appUrl")).href);
     await page.getByRole("region", { name: "Radio page" }).waitFor();
     return page;
@@ -196,13 +182,13 @@ describe("the other screens", () => {
 
   it("pass the accessibility check on the player's error", async () => {
     const page = await openStation();
-    await context.setOffline(true);
+    await phone().setOffline(true);
     try {
       await page.getByRole("button", { name: "Play", exact: true }).tap();
       await page.getByRole("alert").waitFor({ timeout: 15_000 });
       expect(await accessibilityViolations(page)).toEqual([]);
     } finally {
-      await context.setOffline(false);
+      await phone().setOffline(false);
       await page.close();
     }
   });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { crashUserId } from "../../src/config/buildSettings.ts";
 import { stations, stationTileImage } from "../../src/config/stations.ts";
+import { phoneForTests } from "../harness/phone.ts";
 import {
   buildAllTiles,
   dashboardRoute,
@@ -12,18 +12,11 @@ import {
   tile,
 } from "./app.ts";
 
-let context: BrowserContext;
-
 describe("dashboard", () => {
-  beforeAll(async () => {
-    context = await returningListener();
-  });
-  afterAll(async () => {
-    await context?.close();
-  });
+  const phone = phoneForTests({ open: () => returningListener() });
 
   it("shows the 43 stations as tiles in station order, with their images and titles", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await buildAllTiles(page, stations.length);
     const shown = await page.locator("[data-tile-index]").evaluateAll((tiles) =>
       tiles.map((element) => {
@@ -45,7 +38,7 @@ describe("dashboard", () => {
   });
 
   it("opens a station's page from its tile, and back returns to the dashboard", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     const station = stations[2]!;
     await tile(page, 2).click();
     await page.waitForURL((url) => url.pathname === station.route);
@@ -62,7 +55,7 @@ describe("dashboard", () => {
   });
 
   it("shows tiles within a few frames of a fast scroll to the end", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await page.getByTestId("dashboard-scroll").evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
@@ -84,7 +77,7 @@ describe("dashboard", () => {
   });
 
   it("sends two navigation events for one navigation through the service", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     expect(await navigationEvents(page)).toEqual([]);
     await tile(page, 0).click();
     await page.waitForURL((url) => url.pathname === stations[0]!.route);
@@ -94,7 +87,7 @@ describe("dashboard", () => {
   });
 
   it("lists 'Live Radio', the 43 stations and 'About' in the drawer", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     const drawer = page.getByRole("navigation", { name: "Drawer" });
     await expect.poll(() => drawer.isVisible()).toBe(true);
@@ -104,7 +97,7 @@ describe("dashboard", () => {
   });
 
   it("closes the drawer with the back action and stays on the dashboard", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     const drawer = page.getByRole("navigation", { name: "Drawer" });
     await expect.poll(() => drawer.isVisible()).toBe(true);
@@ -115,7 +108,7 @@ describe("dashboard", () => {
   });
 
   it("opens a station from the drawer after closing it", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     const drawer = page.getByRole("navigation", { name: "Drawer" });
     await drawer.getByRole("button", { name: stations[5]!.title }).click();
@@ -125,25 +118,20 @@ describe("dashboard", () => {
 });
 
 describe("search", () => {
-  beforeAll(async () => {
-    context = await returningListener();
-  });
-  afterAll(async () => {
-    await context?.close();
-  });
+  const phone = phoneForTests({ open: () => returningListener() });
 
   it.each([
     ["radio", stations.map((station) => station.title)],
     ["xyzzy", ["No matches found"]],
   ])("for %j shows %j", async (query, expected) => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await search(page, query);
     const results = page.locator("[data-visible=true] [role=button], [data-visible=true] p");
     await expect.poll(() => results.allTextContents()).toEqual(expected);
   });
 
   it("closes the search bar with the back action and keeps the page", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     const bar = page.locator("[data-shown]");
     await search(page, "radio");
     await expect.poll(() => bar.getAttribute("data-shown")).toBe("true");
@@ -155,18 +143,18 @@ describe("search", () => {
 });
 
 describe("About page", () => {
-  beforeAll(async () => {
-    context = await returningListener();
-    await context.route("https://play.google.com/**", (route) =>
-      route.fulfill({ status: 200, contentType: "text/html", body: "<p>store</p>" }),
-    );
-  });
-  afterAll(async () => {
-    await context?.close();
+  const phone = phoneForTests({
+    open: async () => {
+      const context = await returningListener();
+      await context.route("https://play.google.com/**", (route) =>
+        route.fulfill({ status: 200, contentType: "text/html", body: "<p>store</p>" }),
+      );
+      return context;
+    },
   });
 
   it("shows the version, name and developer, and opens the store page outside the app", async () => {
-    const page = await openDashboard(context);
+    const page = await openDashboard(phone());
     await page.getByRole("button", { name: "About", exact: true }).click();
     await page.waitForURL((url) => url.pathname === "/about");
     const about = page.getByRole("region", { name: "About page" });
@@ -175,7 +163,7 @@ describe("About page", () => {
       await expect.poll(() => about.getByText(text, { exact: true }).isVisible()).toBe(true);
     }
     const [store] = await Promise.all([
-      context.waitForEvent("page"),
+      phone().waitForEvent("page"),
       about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click(),
     ]);
     await store.waitForLoadState();

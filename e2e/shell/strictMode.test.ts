@@ -2,8 +2,8 @@ import { createServer as createNetServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { phoneForTests } from "../harness/phone.ts";
 import { testBuildSettings } from "../harness/settings.ts";
 import type { Peer } from "../peers/peer.ts";
 import { startStreamServer } from "../peers/streamServer.ts";
@@ -29,10 +29,6 @@ function freePort(): Promise<number> {
 describe("the app under React's development checks", () => {
   let stream: Peer;
   let dev: ViteDevServer;
-  let context: BrowserContext;
-  let page: Page;
-  const pageErrors: string[] = [];
-  const consoleLines: string[] = [];
 
   beforeAll(async () => {
     // Its own stream server: other files switch the shared one's CORS, and a development
@@ -55,18 +51,20 @@ describe("the app under React's development checks", () => {
       server: { host: "127.0.0.1", port: await freePort(), strictPort: true, hmr: false },
     });
     await dev.listen();
-    context = await returningListener();
-    page = await context.newPage();
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    page.on("console", (message) => consoleLines.push(message.text()));
   });
   afterAll(async () => {
-    await context?.close();
     await dev?.close();
     await stream?.close();
   });
 
+  const phone = phoneForTests({ open: () => returningListener() });
+
   it("paints the dashboard, opens a station from its tile and plays it, without an error", async () => {
+    const page = await phone().newPage();
+    const pageErrors: string[] = [];
+    const consoleLines: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    page.on("console", (message) => consoleLines.push(message.text()));
     const appUrl = dev.resolvedUrls!.local[0]!;
     await page.goto(appUrl);
     await page.getByRole("region", { name: "Dashboard page" }).waitFor({ timeout: 60_000 });

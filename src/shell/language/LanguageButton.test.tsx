@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { LanguageSettings } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
-import { WithShellServices } from "../../testing/fakeShellServices.tsx";
+import { WithShellServices } from "../../composition/fakeShellServices.tsx";
 import { LanguageButton } from "./LanguageButton.tsx";
 import { AppLanguageRepository, languageRepositoryUnsupported } from "./appLanguageRepository.ts";
 import { languageChooserFor } from "./languageChooser.ts";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { fakeFacilities, type FakeFacilities } from "../composition/fakeFacilities.ts";
+import { fakeFacilities, type FakeFacilities } from "./fakeFacilities.ts";
 import { ScrollController } from "../platform/scrollController.ts";
 import { DashboardTileCache } from "../shell/dashboard/dashboardTiles.ts";
 import { NavigationService } from "../shell/navigation/navigationService.ts";
