@@ -120,13 +120,7 @@ export default tseslint.config(
   ...layering,
   {
     files: ["server/**/*.ts"],
-    // Interim: until the relay table moves to config.
-    ignores: [
-      "server/**/*.test.ts",
-      "server/contentPolicy.ts",
-      "server/relay.ts",
-      "server/stationRelay.ts",
-    ],
+    ignores: ["server/**/*.test.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
