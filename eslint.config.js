@@ -58,15 +58,12 @@ const layers = {
   playback: ["shell", "ads_analytics", "composition"],
   ads_analytics: ["shell", "playback", "composition"],
 };
-// Interim: these still reach another layer until the ads and playback services take over, the
-// relay table moves to config and config holds values only.
+// Interim: config still reaches the platform until the glyphs and the drawer's scroll controller
+// move out of its records.
 const interimEdges = [
   "src/config/activities.ts",
   "src/config/configValues.ts",
   "src/config/drawer.ts",
-  "src/shell/root/appScope.tsx",
-  "src/playback/RadioPlayerPage.tsx",
-  "src/playback/playbackScope.tsx",
 ];
 const layering = Object.entries(layers).map(([folder, banned]) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -85,8 +82,6 @@ const layering = Object.entries(layers).map(([folder, banned]) => ({
     ],
   },
 }));
-// Interim: these still print or draw through the browser until their services hand a facility in.
-const interimGlobals = ["src/shell/startup/debugPrint.ts", "src/playback/playbackScope.tsx"];
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", ".e2e-build", "public", ".tmp-*"] },
@@ -110,7 +105,6 @@ export default tseslint.config(
       "src/main.tsx",
       "src/**/*.test.{ts,tsx}",
       "src/testing/**",
-      ...interimGlobals,
     ],
     rules: {
       "no-restricted-globals": ["error", ...platformGlobals],

@@ -5,8 +5,8 @@ import { BannerArea } from "../ads_analytics/BannerArea.tsx";
 import { BannerEnvironmentContext } from "../ads_analytics/bannerEnvironment.ts";
 import type { AppConfig } from "../config/appConfig.ts";
 import { backendPlainHttp, crashSampleAll } from "../config/buildSettings.ts";
-import type { AppLogger } from "../contracts/diagnostics.ts";
-import { createActivePlayerController } from "../playback/activePlayerController.ts";
+import { ActivePlayerController } from "../playback/activePlayerController.ts";
+import type { PlaybackServices } from "../playback/playbackScope.tsx";
 import { Disposer } from "../platform/disposer.ts";
 import { ScrollController } from "../platform/scrollController.ts";
 import { DashboardTileCache } from "../shell/dashboard/dashboardTiles.ts";
@@ -14,14 +14,12 @@ import { NavigationService } from "../shell/navigation/navigationService.ts";
 import { PageRouteObserver } from "../shell/navigation/routeObservers.ts";
 import { createRatePromptService } from "../shell/rate/ratePromptService.ts";
 import { createAppNavigator, routesOf } from "../shell/root/appNavigation.ts";
-import { activePlayerControllerProvider } from "../shell/root/appScope.tsx";
 import { AppRoot } from "../shell/root/AppRoot.tsx";
 import { ShellServicesContext, type ShellServices } from "../shell/root/shellServices.tsx";
 import type { AppStateHolder } from "../shell/startup/appState.ts";
-import { silenceDebugPrint } from "../shell/startup/debugPrint.ts";
 import type { StartupDeps } from "../shell/startup/startup.tsx";
 import type { AppFacilities } from "./facilities.ts";
-import { buildPage } from "./pages.tsx";
+import { pageBuilder } from "./pages.tsx";
 
 /** The app as the composition root made it: start-up's dependencies and one release. */
 export interface ComposedApp {
@@ -40,19 +38,7 @@ export interface ComposedApp {
 export function composeApp(facilities: AppFacilities, config: AppConfig): ComposedApp {
   const disposer = new Disposer();
   const { clock, preferences, urlLauncher, crashReporter } = facilities;
-  // Interim: playback still prints through the module hook, which start-up silences with this.
-  const base = facilities.logger;
-  const logger: AppLogger = {
-    print: (message) => base.print(message),
-    log: (message) => base.log(message),
-    warn: (...entry: Parameters<AppLogger["warn"]>) => base.warn(...entry),
-    error: (...entry: Parameters<AppLogger["error"]>) => base.error(...entry),
-    debug: (message) => base.debug(message),
-    silenceDebug: () => {
-      base.silenceDebug();
-      silenceDebugPrint();
-    },
-  };
+  const { logger } = facilities;
 
   const analyticsCalls: AnalyticsCall[] = [];
   disposer.add(registerAnalyticsRecorder(facilities.channels, analyticsCalls));
@@ -69,7 +55,29 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
   );
   const navigation = new NavigationService({ sendEvent: ads.sendEvent, capture });
   const ratePrompt = createRatePromptService({ preferences, clock, urlLauncher, logger });
-  const activePlayer = createActivePlayerController();
+  const activePlayer = new ActivePlayerController();
+  disposer.add(() => activePlayer.close());
+  // Playback's code and facilities load with the first station page.
+  let playback: Promise<PlaybackServices> | undefined;
+  const loadPlayback = () =>
+    (playback ??= Promise.all([
+      import("../playback/playbackScope.tsx"),
+      facilities.playbackPlatform(),
+    ]).then(([scope, platform]) =>
+      disposer.own(
+        scope.createPlaybackServices(
+          {
+            ...platform,
+            clock,
+            lifecycle: facilities.lifecycle,
+            logger,
+            applicationId: config.applicationId,
+          },
+          activePlayer,
+        ),
+      ),
+    ));
+  const buildPage = pageBuilder(loadPlayback);
   const pageRouteObserver = new PageRouteObserver();
   const services: ShellServices = {
     navigation,
@@ -100,14 +108,12 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
     return (
       <ShellServicesContext.Provider value={services}>
         <BannerEnvironmentContext.Provider value={ads.bannerEnvironment}>
-          <activePlayerControllerProvider.Provider create={() => activePlayer}>
-            <AppRoot
-              config={rootConfig}
-              appState={appState}
-              platform={facilities}
-              view={{ navigator, pageRouteObserver, routes, buildPage }}
-            />
-          </activePlayerControllerProvider.Provider>
+          <AppRoot
+            config={rootConfig}
+            appState={appState}
+            platform={facilities}
+            view={{ navigator, pageRouteObserver, routes, buildPage }}
+          />
         </BannerEnvironmentContext.Provider>
       </ShellServicesContext.Provider>
     );

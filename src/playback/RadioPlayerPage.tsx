@@ -7,16 +7,12 @@ import { alpha } from "@mui/material/styles";
 import type { RadioActivityConfig } from "../config/activities.ts";
 import { Glyphs } from "../platform/iconGlyphs.ts";
 import { AppIcon } from "../platform/icons.tsx";
-import { PageFrame } from "../shell/frame/PageFrame.tsx";
-import { useActivePlayerController, useAppConfig } from "../shell/root/appScope.tsx";
 import { useListen, useWatch } from "../state/bindings.tsx";
 import { ErrorRetryView } from "./ErrorRetryView.tsx";
 import { NowPlayingText } from "./NowPlayingText.tsx";
 import { PanelController } from "./panelController.ts";
 import { ignoreRejection } from "../state/ignore.ts";
 import {
-  legacyPlaybackServices,
-  PlaybackServicesContext,
   playerControllerProvider,
   useClock,
   usePlaybackServices,
@@ -38,18 +34,6 @@ export function RadioPlayerPage(props: { config: RadioActivityConfig }): ReactNo
     <playerControllerProvider.Provider create={create}>
       <RadioPlayerBody config={config} />
     </playerControllerProvider.Provider>
-  );
-}
-
-/** Interim: the station page in the shell's frame, until the root's page builders wrap it. */
-export function LegacyRadioPlayerPage(props: { config: RadioActivityConfig }): ReactNode {
-  const activePlayerController = useActivePlayerController();
-  const { applicationId } = useAppConfig();
-  const [services] = useState(() => legacyPlaybackServices(applicationId, activePlayerController));
-  return (
-    <PlaybackServicesContext.Provider value={services}>
-      <PageFrame activity={props.config} body={<RadioPlayerPage config={props.config} />} />
-    </PlaybackServicesContext.Provider>
   );
 }
 

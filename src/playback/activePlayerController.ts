@@ -36,7 +36,3 @@ export class ActivePlayerController
     if (this.state.id === stoppedPlayerId) this.setActivePlayer("");
   }
 }
-
-export function createActivePlayerController(): ActivePlayerController {
-  return new ActivePlayerController();
-}

@@ -2,18 +2,14 @@ import { createContext, useContext } from "react";
 import type { Logger } from "../contracts/diagnostics.ts";
 import type { AssetBundle } from "../platform/assetBundle.ts";
 import type { AudioEngineFactory } from "../platform/audioEngine/audioEngine.ts";
-import { browserAudioEngineFactory } from "../platform/audioEngine/browserAudioEngine.ts";
-import { httpAssetBundle } from "../platform/assetBundle.ts";
-import { browserClock, type Clock } from "../platform/clock.ts";
+import type { Clock } from "../platform/clock.ts";
 import type { Disposable } from "../platform/disposer.ts";
-import { browserLifecycle, type AppLifecycle } from "../platform/lifecycle.ts";
-import { consoleLogger } from "../platform/logger.ts";
-import { browserMediaSession, type MediaSessionPlatform } from "../platform/mediaSession.ts";
-import { memoryTempFiles, type TempFileStore } from "../platform/tempFiles.ts";
+import type { AppLifecycle } from "../platform/lifecycle.ts";
+import type { MediaSessionPlatform } from "../platform/mediaSession.ts";
+import type { TempFileStore } from "../platform/tempFiles.ts";
 import { createHolderProvider } from "../state/bindings.tsx";
 import { ignoreRejection } from "../state/ignore.ts";
-import { debugPrint } from "../shell/startup/debugPrint.ts";
-import { ActivePlayerController } from "./activePlayerController.ts";
+import type { ActivePlayerController } from "./activePlayerController.ts";
 import { customActions, RadioAudioHandler } from "./audioHandler.ts";
 import { AudioService, createStartAudioService } from "./audioService.ts";
 import {
@@ -47,12 +43,17 @@ export interface PlaybackServices {
   readonly activePlayerController: ActivePlayerController;
 }
 
-/** One audio service and one handler holder for the app; `dispose` ends what plays. */
-export function createPlaybackServices(f: PlaybackFacilities): PlaybackServices & Disposable {
+/**
+ * One audio service and one handler holder for the app, on the app's record of the active
+ * player, which the root makes before any station page loads; `dispose` ends what plays.
+ */
+export function createPlaybackServices(
+  f: PlaybackFacilities,
+  activePlayerController: ActivePlayerController,
+): PlaybackServices & Disposable {
   const service = new AudioService(f.mediaSession);
   const engines = f.audioEngines(relayPathFor(relayedStations()));
   const holder = new AudioHandlerHolder();
-  const activePlayerController = new ActivePlayerController();
   return {
     clock: f.clock,
     applicationId: f.applicationId,
@@ -81,33 +82,8 @@ export function createPlaybackServices(f: PlaybackFacilities): PlaybackServices 
       const handler = holder.handler;
       if (handler) ignoreRejection(handler.handleCustomAction({ name: customActions.dispose }));
       service.release();
-      activePlayerController.close();
     },
   };
-}
-
-// Interim: the shell's current root builds the station page without the playback services.
-let legacy: PlaybackServices | undefined;
-
-/** The browser's playback services, made on first use, on the shell's active-player record. */
-export function legacyPlaybackServices(
-  applicationId: string,
-  activePlayerController: ActivePlayerController,
-): PlaybackServices {
-  if (!legacy) {
-    const tempFiles = memoryTempFiles();
-    legacy = createPlaybackServices({
-      clock: browserClock,
-      lifecycle: browserLifecycle(),
-      mediaSession: browserMediaSession((uri) => tempFiles.objectUrl(uri)),
-      audioEngines: (relayFor) => browserAudioEngineFactory({ relayFor }),
-      assets: httpAssetBundle(),
-      tempFiles,
-      logger: { ...consoleLogger(), debug: debugPrint },
-      applicationId,
-    });
-  }
-  return { ...legacy, activePlayerController };
 }
 
 /** The root provides the app's playback services above the pages. */

@@ -1,10 +1,5 @@
 import { createContext, useContext } from "react";
 import type { AppConfig } from "../../config/appConfig.ts";
-import {
-  createActivePlayerController,
-  type ActivePlayerController,
-} from "../../playback/activePlayerController.ts";
-import { createHolderProvider } from "../../state/bindings.tsx";
 import type { PageRouteObserver } from "../navigation/routeObservers.ts";
 
 export const appConfigProvider = createContext<AppConfig | null>(null);
@@ -18,11 +13,3 @@ export function useAppConfig(): AppConfig {
 }
 
 export const pageRouteObserverProvider = createContext<PageRouteObserver | null>(null);
-
-/** The app-wide record of which station's player owns the audio service. */
-export const activePlayerControllerProvider = createHolderProvider<ActivePlayerController>(
-  "ActivePlayerController",
-  createActivePlayerController,
-);
-
-export const useActivePlayerController = activePlayerControllerProvider.useHolder;
