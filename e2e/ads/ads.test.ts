@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
-import { newPhone } from "../harness/phone.ts";
+import { phoneForTests } from "../harness/phone.ts";
 import { backendAppKey, type RecordedRequest } from "../peers/backend.ts";
 import { accessibilityViolations, answerFirstStart } from "../shell/app.ts";
 
@@ -64,9 +64,12 @@ function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
   }, state);
 }
 
+// A phone of its own for every test, closed after it whatever happened.
+const phone = phoneForTests({ eachTest: true });
+
 describe("back-end ping", () => {
   it("sends the first ping with the version, the app key, l=1 and f=0", async () => {
-    const context = await newPhone();
+    const context = phone();
     const errors: Error[] = [];
     context.on("weberror", (error) => errors.push(error.error()));
     const at = uniqueTime();
@@ -82,11 +85,10 @@ describe("back-end ping", () => {
     ]);
     // The start-up leaves no uncaught error or unhandled rejection behind.
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("pings again with f=1 when the page is shown after being hidden", async () => {
-    const context = await newPhone();
+    const context = phone();
     const at = uniqueTime();
     const page = await startApp(context, at);
     await expect.poll(async () => (await pings(at)).length).toBe(1);
@@ -98,7 +100,6 @@ describe("back-end ping", () => {
     await expect.poll(async () => (await pings(at)).length).toBe(2);
     const [, resumed] = await pings(at);
     expect(flags(resumed!)).toEqual({ l: "0", f: "1" });
-    await context.close();
   });
 });
 
@@ -136,7 +137,7 @@ async function startWithReply(context: BrowserContext, at: number, body: string)
 
 describe("interstitial", () => {
   it("covers the page after enough navigations; closing it completes the navigation", async () => {
-    const context = await newPhone();
+    const context = phone();
     const at = uniqueTime();
     const page = await startWithReply(context, at, '{"isEnabled":true}');
 
@@ -158,11 +159,10 @@ describe("interstitial", () => {
     expect(report!.query.map(([name]) => name)).toEqual(["_v", "a", "n", "e", "t", "_s"]);
     expect(report!.signatureValid).toBe(true);
     expect(await analyticsEvents(page)).toContain("v3-imp-interstitial-ad");
-    await context.close();
   });
 
   it("is dismissed by the back action, which completes the held navigation and stays in the app", async () => {
-    const context = await newPhone();
+    const context = phone();
     const page = await startWithReply(context, uniqueTime(), '{"isEnabled":true}');
     expect(await navigateUntilInterstitial(page, 4)).toBeLessThanOrEqual(3);
     await expect.poll(() => interstitial(page).isVisible()).toBe(true);
@@ -174,15 +174,13 @@ describe("interstitial", () => {
     // The page under the ad stays: a second back action returns to the dashboard.
     await page.goBack();
     await expect.poll(() => page$(page, "Dashboard page").isVisible()).toBe(true);
-    await context.close();
   });
 
   it("never shows while the back end has switched interstitials off", async () => {
-    const context = await newPhone();
+    const context = phone();
     const page = await startWithReply(context, uniqueTime(), '{"isEnabled":false}');
     expect(await navigateUntilInterstitial(page, 3)).toBe(3);
     expect(await interstitial(page).count()).toBe(0);
-    await context.close();
   });
 });
 
@@ -203,7 +201,7 @@ describe("banners", () => {
   }
 
   it("shows a 320 x 50 banner above a strip with a top line on the dashboard and station pages", async () => {
-    const context = await newPhone();
+    const context = phone();
     const page = await startApp(context, uniqueTime());
     const pages: Awaited<ReturnType<typeof bannerOf>>[] = [await bannerOf(page, "Dashboard page")];
     await page$(page, "Dashboard page").getByRole("listitem").first().getByRole("button").click();
@@ -223,11 +221,10 @@ describe("banners", () => {
         async () => (await analyticsEvents(page)).filter((e) => e === "v3-imp-banner-ad").length,
       )
       .toBeGreaterThanOrEqual(2);
-    await context.close();
   });
 
   it("shows none on the About page", async () => {
-    const context = await newPhone();
+    const context = phone();
     const page = await startApp(context, uniqueTime());
     await page$(page, "Dashboard page").getByRole("button", { name: "About" }).click();
     const about = page$(page, "About page");
@@ -235,6 +232,5 @@ describe("banners", () => {
     await expect.poll(() => page.url()).toMatch(/\/about$/);
     expect(await about.getByTestId("banner-strip").count()).toBe(0);
     expect(await about.getByRole("img", { name: "Advertisement" }).count()).toBe(0);
-    await context.close();
   });
 });

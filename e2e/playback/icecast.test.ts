@@ -1,8 +1,7 @@
 import { rm } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BrowserContext } from "playwright-core";
-import { newPhone } from "../harness/phone.ts";
+import { phoneForTests } from "../harness/phone.ts";
 import { startStack, type Stack } from "../harness/stack.ts";
 import { startIcecast, type IcecastPeer } from "../peers/icecast.ts";
 import { stations } from "../../src/config/stations.ts";
@@ -13,73 +12,76 @@ const mountOf = (station: (typeof stations)[0]) => new URL(station.streamUrl).pa
 
 let icecast: IcecastPeer;
 let stack: Stack;
-let context: BrowserContext;
-let listener: Listener;
 const buildDir = path.resolve(".e2e-build", `icecast-${process.pid}`);
 
 beforeAll(async () => {
   icecast = await startIcecast([mountOf(first), mountOf(second)]);
   // An app of its own whose stations stream from the real server.
   stack = await startStack(buildDir, { streamOrigin: icecast.origin });
-  context = await newPhone();
-  listener = new Listener(await context.newPage(), stack.appUrl);
-  await listener.launch(first.route);
 });
 afterAll(async () => {
-  await context?.close();
   await stack?.close();
   await icecast?.close();
   await rm(buildDir, { recursive: true, force: true });
 });
 
+// Opened after the server and the app, closed before them.
+const listener = phoneForTests({
+  setup: async (context) => {
+    const opened = new Listener(await context.newPage(), stack.appUrl);
+    await opened.launch(first.route);
+    return opened;
+  },
+});
+
 describe("a station on a real Icecast 2.4 server", () => {
   it("plays on a tap, through the relay, with its song titles and the artwork kept", async () => {
     await icecast.setTitle(mountOf(first), "First Song");
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
-    expect(await listener.playButton().getAttribute("aria-label")).toBe("Pause");
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
+    expect(await listener().playButton().getAttribute("aria-label")).toBe("Pause");
     // Icecast closes a preflight unanswered, so the stream comes through the relay.
-    expect(listener.answered.some((url) => url.startsWith(`${stack.appUrl}relay/`))).toBe(true);
-    expect(listener.answered.some((url) => url.startsWith(icecast.origin))).toBe(false);
-    await expect.poll(() => listener.subtitle(), { timeout: 20_000 }).toBe("First Song");
+    expect(listener().answered.some((url) => url.startsWith(`${stack.appUrl}relay/`))).toBe(true);
+    expect(listener().answered.some((url) => url.startsWith(icecast.origin))).toBe(false);
+    await expect.poll(() => listener().subtitle(), { timeout: 20_000 }).toBe("First Song");
     await icecast.setTitle(mountOf(first), "Second Song");
-    await expect.poll(() => listener.subtitle(), { timeout: 20_000 }).toBe("Second Song");
-    expect(await listener.sessionArtist()).toBe("Second Song");
-    expect(await listener.sessionArtwork()).toBe(1);
-    expect(await listener.ringSpins()).toBe(false);
+    await expect.poll(() => listener().subtitle(), { timeout: 20_000 }).toBe("Second Song");
+    expect(await listener().sessionArtist()).toBe("Second Song");
+    expect(await listener().sessionArtwork()).toBe(1);
+    expect(await listener().ringSpins()).toBe(false);
   });
 
   it("opens the stream once per play and once per resume", async () => {
     const relayed = () =>
-      listener.answered.filter((url) => url.startsWith(`${stack.appUrl}relay/`)).length;
-    await listener.tapPause();
+      listener().answered.filter((url) => url.startsWith(`${stack.appUrl}relay/`)).length;
+    await listener().tapPause();
     const before = relayed();
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
     expect(relayed() - before).toBe(1);
   });
 
   it("switches to another station on the same server", async () => {
-    await listener.switchTo(second.title);
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
-    expect(await listener.audioElements()).toBe(1);
-    await listener.switchTo(first.title);
-    expect(await listener.playButton().getAttribute("aria-label")).toBe("Play");
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
+    await listener().switchTo(second.title);
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
+    expect(await listener().audioElements()).toBe(1);
+    await listener().switchTo(first.title);
+    expect(await listener().playButton().getAttribute("aria-label")).toBe("Play");
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
   });
 
   it("recovers by itself when the server goes away for 5 s, buffering meanwhile", async () => {
     await icecast.stop();
-    await expect.poll(() => listener.ringSpins(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => listener().ringSpins(), { timeout: 15_000 }).toBe(true);
     await new Promise((done) => setTimeout(done, 5000));
-    expect(await listener.playButton().getAttribute("aria-label")).toBe("Pause");
+    expect(await listener().playButton().getAttribute("aria-label")).toBe("Pause");
     await icecast.start();
-    await listener.expectAudioAdvancing(15_000);
-    await expect.poll(() => listener.ringSpins()).toBe(false);
-    expect(await listener.sessionState()).toBe("playing");
-    expect(await listener.page.getByRole("alert").count()).toBe(0);
+    await listener().expectAudioAdvancing(15_000);
+    await expect.poll(() => listener().ringSpins()).toBe(false);
+    expect(await listener().sessionState()).toBe("playing");
+    expect(await listener().page.getByRole("alert").count()).toBe(0);
   });
 
   it(
@@ -87,16 +89,16 @@ describe("a station on a real Icecast 2.4 server", () => {
     { timeout: 60_000 },
     async () => {
       await icecast.stop();
-      const snackbar = listener.page.getByRole("alert");
+      const snackbar = listener().page.getByRole("alert");
       await snackbar.waitFor({ timeout: 45_000 });
       expect(await snackbar.textContent()).toBe("The connection to the station was lost.");
-      expect(await listener.playButton().getAttribute("aria-label")).toBe("Play");
-      expect(await listener.ringSpins()).toBe(false);
-      expect(await listener.sessionState()).toBe("none");
+      expect(await listener().playButton().getAttribute("aria-label")).toBe("Play");
+      expect(await listener().ringSpins()).toBe(false);
+      expect(await listener().sessionState()).toBe("none");
       await icecast.start();
       await icecast.mountsReady();
-      await listener.tapPlay();
-      await listener.expectAudioAdvancing();
+      await listener().tapPlay();
+      await listener().expectAudioAdvancing();
     },
   );
 });

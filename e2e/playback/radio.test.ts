@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { BrowserContext } from "playwright-core";
-import { newPhone } from "../harness/phone.ts";
+import { newPhone, phoneForTests } from "../harness/phone.ts";
 import { stations } from "../../src/config/stations.ts";
 import { Listener } from "./listener.ts";
 
@@ -20,90 +20,87 @@ afterAll(async () => {
   await control("reset");
 });
 
+/** A listener on the first station's page of `context`. */
+async function launched(context: BrowserContext): Promise<Listener> {
+  const listener = new Listener(await context.newPage(), appUrl);
+  await listener.launch(first.route);
+  return listener;
+}
+
 describe.each([
   ["allows the metadata header", "allow", "direct"],
   ["answers no preflight", "no-preflight", "relay"],
 ] as const)("a stream server that %s", (_case, cors, path) => {
-  let context: BrowserContext;
-  let listener: Listener;
-  beforeAll(async () => {
-    await control("reset");
-    await control("cors", { mode: cors });
-    context = await newPhone();
-    listener = new Listener(await context.newPage(), appUrl);
-    await listener.launch(first.route);
-  });
-  afterAll(async () => {
-    await context?.close();
+  const listener = phoneForTests({
+    setup: async (context) => {
+      await control("reset");
+      await control("cors", { mode: cors });
+      return launched(context);
+    },
   });
 
   it(`plays a station on a tap, ${path}, with its song titles`, async () => {
     await control("title", { title: "Rock &amp; Roll" });
     const lines = () =>
-      listener.page
-        .locator("[data-now-playing]")
+      listener()
+        .page.locator("[data-now-playing]")
         .evaluateAll((all) => all.map((line) => line.getBoundingClientRect().top));
     const before = await lines();
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
-    await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Pause");
-    await expect.poll(() => listener.subtitle(), { timeout: 15_000 }).toBe("Rock & Roll");
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
+    await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Pause");
+    await expect.poll(() => listener().subtitle(), { timeout: 15_000 }).toBe("Rock & Roll");
     // The empty song-title line kept its height: nothing moved when the title came.
     expect(await lines()).toEqual(before);
-    await expect.poll(() => listener.sessionArtist()).toBe("Rock & Roll");
-    const relayed = listener.answered.some((url) => url.startsWith(`${appUrl}relay/`));
-    const direct = listener.answered.some((url) => url.startsWith(streamOrigin));
+    await expect.poll(() => listener().sessionArtist()).toBe("Rock & Roll");
+    const relayed = listener().answered.some((url) => url.startsWith(`${appUrl}relay/`));
+    const direct = listener().answered.some((url) => url.startsWith(streamOrigin));
     expect({ relayed, direct }).toEqual(
       path === "relay" ? { relayed: true, direct: false } : { relayed: false, direct: true },
     );
     await control("title", { title: "Second Song" });
-    await expect.poll(() => listener.subtitle(), { timeout: 15_000 }).toBe("Second Song");
+    await expect.poll(() => listener().subtitle(), { timeout: 15_000 }).toBe("Second Song");
   });
 
   it("pauses, and plays again", async () => {
-    await listener.tapPause();
-    await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Play");
-    const paused = await listener.audioTime();
-    await listener.page.waitForTimeout(700);
-    expect(await listener.audioTime()).toBeCloseTo(paused, 1);
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
+    await listener().tapPause();
+    await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Play");
+    const paused = await listener().audioTime();
+    await listener().page.waitForTimeout(700);
+    expect(await listener().audioTime()).toBeCloseTo(paused, 1);
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
   });
 
   it("keeps playing when the page is left, and shows the player active on return", async () => {
-    await listener.page.getByRole("button", { name: "Back" }).tap();
-    await listener.expectAudioAdvancing();
-    await listener.page.getByRole("button", { name: first.title }).tap();
-    await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Pause");
+    await listener().page.getByRole("button", { name: "Back" }).tap();
+    await listener().expectAudioAdvancing();
+    await listener().page.getByRole("button", { name: first.title }).tap();
+    await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Pause");
   });
 
   it("hands the audio to a second station, disposing the first", async () => {
     const streaming = (await control("connections")).open;
-    await listener.switchTo(second.title);
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
-    expect(await listener.audioElements()).toBe(1);
+    await listener().switchTo(second.title);
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
+    expect(await listener().audioElements()).toBe(1);
     // The first station's stream has been let go: one stream replaced another.
     await expect.poll(async () => (await control("connections")).open).toBe(streaming);
-    await listener.switchTo(first.title);
-    await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Play");
+    await listener().switchTo(first.title);
+    await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Play");
   });
 });
 
 describe("a station whose stream fails", () => {
-  let context: BrowserContext;
-  let listener: Listener;
-  beforeAll(async () => {
-    await control("reset");
-    context = await newPhone();
-    listener = new Listener(await context.newPage(), appUrl);
-    await listener.launch(first.route);
+  const listener = phoneForTests({
+    setup: async (context) => {
+      await control("reset");
+      return launched(context);
+    },
   });
   beforeEach(async () => {
     await control("fault", { mode: "none" });
-  });
-  afterAll(async () => {
-    await context?.close();
   });
 
   const texts = {
@@ -122,25 +119,25 @@ describe("a station whose stream fails", () => {
   ])(
     "tells the listener why a stream that answers %s %s fails, then plays once it is back",
     async (mode, when, text) => {
-      const snackbar = listener.page.getByRole("alert");
+      const snackbar = listener().page.getByRole("alert");
       await snackbar.waitFor({ state: "hidden" });
       if (when !== "when it starts") {
-        await listener.tapPlay();
-        await listener.expectAudioAdvancing();
-        await listener.tapPause();
+        await listener().tapPlay();
+        await listener().expectAudioAdvancing();
+        await listener().tapPause();
       }
-      if (when === "when it resumes on a page opened again") await listener.switchTo(first.title);
+      if (when === "when it resumes on a page opened again") await listener().switchTo(first.title);
       await control("fault", { mode });
-      await listener.tapPlay();
+      await listener().tapPlay();
       await snackbar.waitFor({ timeout: 15_000 });
       expect(await snackbar.textContent()).toBe(text);
       // The player has given up: a play icon on a full ring.
-      await expect.poll(() => listener.playButton().getAttribute("aria-label")).toBe("Play");
-      expect(await listener.ringSpins()).toBe(false);
+      await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Play");
+      expect(await listener().ringSpins()).toBe(false);
       await control("fault", { mode: "none" });
-      await listener.tapPlay();
-      await listener.expectAudioAdvancing();
-      await listener.tapPause();
+      await listener().tapPlay();
+      await listener().expectAudioAdvancing();
+      await listener().tapPause();
     },
   );
 
@@ -148,40 +145,40 @@ describe("a station whose stream fails", () => {
     const before = (await control("connections")).total;
     // The next connection ends after the burst and two seconds more.
     await control("fault", { mode: "end", afterBytes: 100_000, count: 1 });
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
     await expect
       .poll(async () => (await control("connections")).total, { timeout: 15_000 })
       .toBe(before + 2);
-    await listener.expectAudioAdvancing();
-    expect(await listener.playButton().getAttribute("aria-label")).toBe("Pause");
-    expect(await listener.page.getByRole("alert").count()).toBe(0);
-    await listener.tapPause();
+    await listener().expectAudioAdvancing();
+    expect(await listener().playButton().getAttribute("aria-label")).toBe("Pause");
+    expect(await listener().page.getByRole("alert").count()).toBe(0);
+    await listener().tapPause();
   });
 
   it("rides out a dropped connection by itself", async () => {
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
     const before = (await control("connections")).total;
     await control("drop");
     await expect.poll(async () => (await control("connections")).total).toBeGreaterThan(before);
-    await listener.expectAudioAdvancing();
-    expect(await listener.playButton().getAttribute("aria-label")).toBe("Pause");
+    await listener().expectAudioAdvancing();
+    expect(await listener().playButton().getAttribute("aria-label")).toBe("Pause");
   });
 
   it("pauses the player when the sleep timer runs out", async () => {
-    await listener.page.getByRole("button", { name: "Sleep timer" }).tap();
-    await listener.page.getByLabel("Seconds").selectOption("2");
-    await listener.page.getByRole("button", { name: "Ok" }).tap();
-    await expect.poll(() => listener.page.getByRole("button", { name: /min :/ }).count()).toBe(1);
+    await listener().page.getByRole("button", { name: "Sleep timer" }).tap();
+    await listener().page.getByLabel("Seconds").selectOption("2");
+    await listener().page.getByRole("button", { name: "Ok" }).tap();
+    await expect.poll(() => listener().page.getByRole("button", { name: /min :/ }).count()).toBe(1);
     await expect
-      .poll(() => listener.playButton().getAttribute("aria-label"), { timeout: 10_000 })
+      .poll(() => listener().playButton().getAttribute("aria-label"), { timeout: 10_000 })
       .toBe("Play");
-    const stopped = await listener.audioTime();
-    await listener.page.waitForTimeout(700);
-    expect(await listener.audioTime()).toBeCloseTo(stopped, 1);
+    const stopped = await listener().audioTime();
+    await listener().page.waitForTimeout(700);
+    expect(await listener().audioTime()).toBeCloseTo(stopped, 1);
     await expect
-      .poll(() => listener.page.getByRole("button", { name: "Sleep timer" }).count())
+      .poll(() => listener().page.getByRole("button", { name: "Sleep timer" }).count())
       .toBe(1);
   });
 });
@@ -190,26 +187,23 @@ describe.each([
   ["allows the metadata header", "allow"],
   ["answers no preflight", "no-preflight"],
 ] as const)("an old server answering ICY 200 OK that %s", (_case, cors) => {
-  let context: BrowserContext;
-  let listener: Listener;
-  beforeAll(async () => {
-    await control("reset");
-    await control("cors", { mode: cors });
-    await control("status", { mode: "icy" });
-    context = await newPhone();
-    listener = new Listener(await context.newPage(), appUrl);
-    await listener.launch(first.route);
-  });
   afterAll(async () => {
-    await context?.close();
     await control("reset");
+  });
+  const listener = phoneForTests({
+    setup: async (context) => {
+      await control("reset");
+      await control("cors", { mode: cors });
+      await control("status", { mode: "icy" });
+      return launched(context);
+    },
   });
 
   it("plays, with its song titles", async () => {
     await control("title", { title: "Old School" });
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
-    await expect.poll(() => listener.subtitle(), { timeout: 15_000 }).toBe("Old School");
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
+    await expect.poll(() => listener().subtitle(), { timeout: 15_000 }).toBe("Old School");
   });
 });
 
