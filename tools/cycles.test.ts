@@ -123,14 +123,8 @@ const mayImport: Record<string, { readonly code: readonly string[]; readonly typ
   tools: { code: [anything] },
 };
 
-// Edges the layering still has while the subsystems move to their interfaces.
-const stillCrossing = new Set([
-  "src/shell -> src/ads_analytics",
-  "src/shell -> src/playback",
-  "src/ads_analytics -> src/shell",
-  "src/playback -> src/shell",
-  "src/config -> src/platform",
-]);
+// The glyphs the app names still live with the icons that draw them.
+const stillCrossing = new Set(["src/config -> src/platform"]);
 
 function allowed(edge: Edge): boolean {
   const from = layerOf(edge.from);
@@ -188,11 +182,7 @@ describe("the import graph", () => {
   });
 
   it("has no cycle of files", () => {
-    // The notice's lazy button and its gate share a prop type until it moves out.
-    const stillCycling =
-      "src/shell/privacy/NoticeOkButton.tsx,src/shell/privacy/PrivacyNoticeGate.tsx";
-    const found = cycles(files, edges).filter((cycle) => cycle.join() !== stillCycling);
-    expect(found).toEqual([]);
+    expect(cycles(files, edges)).toEqual([]);
   });
 
   it("has no import across layers but those the layering allows", () => {

@@ -132,8 +132,6 @@ export class DashboardLink {
 export class DashboardActivityConfig extends ActivityConfig {
   readonly kindId = dashboardActivityKindId;
   readonly pageName = "Dashboard page";
-  /** The dashboard's tiles, set once by the dashboard the first time it needs them. */
-  tileCache: readonly DashboardTile[] | undefined = undefined;
 
   constructor(
     fields: ActivityFields,
@@ -142,7 +140,6 @@ export class DashboardActivityConfig extends ActivityConfig {
     super(fields);
   }
 
-  /** Equal over every field but `tileCache`. */
   equals(other: ActivityConfig): boolean {
     return (
       other instanceof DashboardActivityConfig &&

@@ -96,10 +96,7 @@ function unfrozenPaths(value: unknown, path: string, seen = new Set<unknown>()):
 describe("frozen records", () => {
   it("freezes every record, list and theme it builds, all the way down", () => {
     const config = fresh();
-    // Written at run time by their managers and views until those keep that state themselves.
-    const stillWritten = [/^config\.activities\.43\.config$/, /^config\.drawer\.scrollController/];
-    const found = unfrozenPaths(config, "config");
-    expect(found.filter((path) => !stillWritten.some((kept) => kept.test(path)))).toEqual([]);
+    expect(unfrozenPaths(config, "config")).toEqual([]);
   });
 
   it.each([
@@ -293,7 +290,6 @@ describe("activities", () => {
       searchTags: [],
       navigationButton: "drawer",
       backgroundImage: "downloaded_assets/file_1709679538671.jpg",
-      tileCache: undefined,
     });
     const about = config.activities[44]!.config as AboutActivityConfig;
     expect(about).toMatchObject({
@@ -355,11 +351,10 @@ describe("record equality", () => {
     expect(radio().equals(other)).toBe(equal);
   });
 
-  it("counts every dashboard field but the tile cache", () => {
+  it("counts every dashboard field", () => {
     const links = [new DashboardLink("/a", "/d")];
     const one = new DashboardActivityConfig(fields, links);
     const other = new DashboardActivityConfig(fields, [new DashboardLink("/a", "/d")]);
-    other.tileCache = [...fresh().activities[0]!.tiles.values()];
     expect(one.equals(other)).toBe(true);
     expect(one.equals(new DashboardActivityConfig(fields, []))).toBe(false);
     expect(one.equals(new DashboardActivityConfig(fields, [new DashboardLink("/b", "/d")]))).toBe(

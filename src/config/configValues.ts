@@ -27,7 +27,7 @@ import {
 import { aboutRoute, appName, dashboardRoute } from "./appIdentity.ts";
 import { buildBackendSettings, type BackendSettings } from "./backend.ts";
 import * as settings from "./buildSettings.ts";
-import { initDrawerConfig, type DrawerConfig } from "./drawer.ts";
+import type { DrawerConfig } from "./drawer.ts";
 import { textStyle } from "./fonts.ts";
 import { stations, stationTileImage, streamFileName, withStreamOrigin } from "./stations.ts";
 import {
@@ -192,7 +192,7 @@ export class ConfigValues {
     const links = stations.map((station) =>
       Object.freeze(new DashboardLink(station.route, dashboardRoute)),
     );
-    return new DashboardActivityConfig(
+    const record = new DashboardActivityConfig(
       {
         route: dashboardRoute,
         icon: Glyphs.th,
@@ -209,6 +209,8 @@ export class ConfigValues {
       },
       Object.freeze(links),
     );
+    Object.freeze(record);
+    return record;
   }
 
   private buildDashboardEntry(): DashboardActivityEntry {
@@ -248,7 +250,7 @@ export class ConfigValues {
     const items = stations.map((_, index) =>
       Object.freeze({ activity: this.radioActivity(index) }),
     );
-    return initDrawerConfig({
+    return Object.freeze({
       items: Object.freeze(items),
       headerTitle: "Live Radio",
       headerSubtitle: "",

@@ -1,4 +1,3 @@
-import { ScrollController } from "../platform/scrollController.ts";
 import type { AssetImage, RadioActivityConfig } from "./activities.ts";
 import type { ColorScheme, IconStyle, TextTheme } from "./themes.ts";
 
@@ -15,10 +14,4 @@ export interface DrawerConfig {
   readonly headerImage: AssetImage;
   readonly textTheme: TextTheme;
   readonly iconTheme: IconStyle;
-  /** Lives with the record, so every opening of the drawer scrolls through it. */
-  readonly scrollController: ScrollController;
-}
-
-export function initDrawerConfig(fields: Omit<DrawerConfig, "scrollController">): DrawerConfig {
-  return Object.freeze({ ...fields, scrollController: new ScrollController() });
 }
