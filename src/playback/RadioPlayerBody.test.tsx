@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { RadioActivityConfig, StreamItem, StreamSource } from "../config/activities.ts";
 import { AppNavigator, NavigatorView } from "../platform/navigator.tsx";
 import { ActivePlayerController } from "./activePlayerController.ts";
 import { PlaybackServicesContext, playerControllerProvider } from "./playbackScope.tsx";
 import { PlayerController } from "./playerController.ts";
-import { RadioPlayerBody } from "./RadioPlayerPage.tsx";
+import { RadioPlayerBody, RadioPlayerPage } from "./RadioPlayerPage.tsx";
 import { sleepTimerLabel } from "./sleepTimer.ts";
 import { TracksStatus, type PlayerState } from "./playerState.ts";
+import { renderStrict } from "../testing/renderStrict.tsx";
 import { fakePlayerEnvironment } from "./testing.ts";
 
 const route = "/radioplayer_1635370538_c0969bd969";
@@ -51,7 +52,8 @@ async function renderBody(
   };
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed(config.route);
-  const view = render(
+  // Under React's development checks, which mount, unmount and mount each view again.
+  const view = renderStrict(
     <PlaybackServicesContext.Provider
       value={{
         environment: fake.env,
@@ -103,6 +105,35 @@ describe("radio page body", () => {
     await renderBody();
     expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
     expect(document.querySelector("[data-now-playing=title]")?.textContent).toBe("groove");
+  });
+
+  it("makes the page's player from the playback services and starts it on a tap", async () => {
+    const fake = fakePlayerEnvironment();
+    const active = new ActivePlayerController();
+    const navigator = new AppNavigator({ observers: [], known: () => true });
+    void navigator.pushNamed(groove.route);
+    renderStrict(
+      <PlaybackServicesContext.Provider
+        value={{
+          environment: fake.env,
+          clock: fake.clock,
+          applicationId: "app",
+          activePlayerController: active,
+        }}
+      >
+        <NavigatorView
+          navigator={navigator}
+          buildPage={() => <RadioPlayerPage config={groove} />}
+        />
+      </PlaybackServicesContext.Provider>,
+    );
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    await settle();
+    expect(fake.starts.map((start) => start.tracks.map((track) => track.id))).toEqual([
+      ["http://streams.test/groove.mp3"],
+    ]);
+    expect(active.state.id).toBe(groove.route);
   });
 
   it("shows the error view for a station without links, and Try again reloads", async () => {

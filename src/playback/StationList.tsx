@@ -12,6 +12,7 @@ import { Glyphs } from "../platform/iconGlyphs.ts";
 import { AppIcon } from "../platform/icons.tsx";
 import { ScrollController } from "../platform/scrollController.ts";
 import { useWatch } from "../state/bindings.tsx";
+import { ignoreRejection } from "../state/ignore.ts";
 import { fastOutSlowIn, type AnimationStatus, type PanelController } from "./panelController.ts";
 import { usePlayerController } from "./playbackScope.tsx";
 import type { PlayerState } from "./playerState.ts";
@@ -81,10 +82,7 @@ export function StationListPanel(props: { panelController: PanelController }): R
   const selected = state.active ? state.queueIndex : state.selectedIndex;
   const onTap = (index: number) => {
     if (player.state.active) {
-      player
-        .skipToTrack(index)
-        .then(() => player.playPlayer())
-        .catch(() => undefined);
+      ignoreRejection(player.skipToTrack(index).then(() => player.playPlayer()));
     } else player.selectTrack(index);
   };
   const grow = {

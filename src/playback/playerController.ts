@@ -262,6 +262,7 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.#update({ playing });
   }
 
+  // Unreached in this build: a radio handler has neither stream, so duration and position stay 0.
   async subscribePositionAndDuration(): Promise<void> {
     if (this.isClosed) return;
     this.#durationSubscription?.unsubscribe();

@@ -38,24 +38,7 @@ export interface PlayerSnapshot {
 }
 
 /** Every field of a player state, in the listed order. */
-export interface PlayerStateFields {
-  readonly loopMode: LoopMode;
-  readonly loadedTracks: readonly Track[];
-  readonly queue: readonly Track[];
-  readonly currentTrack: Track | undefined;
-  readonly selectedTrack: Track | undefined;
-  readonly queueIndex: number;
-  readonly selectedIndex: number;
-  readonly position: number;
-  readonly activePlayerStatus: ActivePlayerStatus;
-  readonly processingState: SessionProcessingState;
-  readonly active: boolean;
-  readonly playing: boolean;
-  readonly duration: number;
-  readonly errorInfo: PlayerErrorInfo;
-  readonly tracksStatus: TracksStatus;
-  readonly numericSetting: number;
-}
+export type PlayerStateFields = Omit<PlayerState, "copyWith" | "equals">;
 
 /** The fields a copy may change; an absent or undefined value keeps the field as it is. */
 export type PlayerStateChanges = {
@@ -89,7 +72,7 @@ function frozenList(list: readonly Track[]): readonly Track[] {
 }
 
 /** What a radio page shows of its player. Durations and positions are milliseconds. */
-export class PlayerState implements Equatable<PlayerState>, PlayerStateFields {
+export class PlayerState implements Equatable<PlayerState> {
   readonly loopMode: LoopMode;
   readonly loadedTracks: readonly Track[];
   readonly queue: readonly Track[];
