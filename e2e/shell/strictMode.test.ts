@@ -1,4 +1,3 @@
-import { createServer as createNetServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
@@ -11,18 +10,6 @@ import { Listener } from "../playback/listener.ts";
 import { returningListener, tile } from "./app.ts";
 
 const repository = fileURLToPath(new URL("../..", import.meta.url));
-
-function freePort(): Promise<number> {
-  const probe = createNetServer();
-  return new Promise((resolve, reject) => {
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // React runs its development checks (each view mounted, unmounted and mounted again) only in a
 // development build, so this one test runs the app from Vite's development server.
@@ -48,7 +35,8 @@ describe("the app under React's development checks", () => {
       cacheDir: path.join(repository, ".e2e-build", `vite-${process.pid}`),
       mode: "development",
       logLevel: "silent",
-      server: { host: "127.0.0.1", port: await freePort(), strictPort: true, hmr: false },
+      // Port 0: the system picks a free one.
+      server: { host: "127.0.0.1", port: 0, strictPort: true, hmr: false },
     });
     await dev.listen();
   });

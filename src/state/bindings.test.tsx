@@ -2,23 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { renderStrict } from "../testing/renderStrict.tsx";
 import { createHolderProvider, useWatch } from "./bindings.tsx";
-import { StateHolder, type Equatable } from "./stateHolder.ts";
-
-class Count implements Equatable<Count> {
-  constructor(readonly value: number) {}
-  equals(other: Count): boolean {
-    return this.value === other.value;
-  }
-}
-
-class Counter extends StateHolder<Count> {
-  constructor() {
-    super(new Count(0));
-  }
-  add(): void {
-    this.emit(new Count(this.state.value + 1));
-  }
-}
+import { Counter } from "../testing/counter.ts";
 
 const counterProvider = createHolderProvider<Counter>("Counter");
 
@@ -30,7 +14,7 @@ describe("createHolderProvider under the development checks", () => {
       const counter = counterProvider.useHolder();
       const state = useWatch(counter);
       seen.push(counter);
-      return <button onClick={() => counter.add()}>{state.value}</button>;
+      return <button onClick={() => counter.set(state.value + 1)}>{state.value}</button>;
     }
     const view = renderStrict(
       <counterProvider.Provider create={() => (made.push(new Counter()), made.at(-1)!)}>

@@ -1,22 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { StateHolder, type Equatable } from "./stateHolder.ts";
 import { ConditionalWatch } from "./watch.ts";
-
-class Count implements Equatable<Count> {
-  constructor(readonly value: number) {}
-  equals(other: Count): boolean {
-    return this.value === other.value;
-  }
-}
-
-class Counter extends StateHolder<Count> {
-  constructor() {
-    super(new Count(0));
-  }
-  set(value: number): void {
-    this.emit(new Count(value));
-  }
-}
+import { Counter } from "../testing/counter.ts";
 
 describe("ConditionalWatch", () => {
   it.each([
