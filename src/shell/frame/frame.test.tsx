@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import type { AppTheme } from "../../config/themes.ts";
@@ -9,6 +9,7 @@ import { SearchBarToggle } from "../search/searchBarToggle.ts";
 import type { ActionContext, AppBarAction } from "./appBarAction.ts";
 import { layoutAppBarActions } from "./appBarActions.tsx";
 import { appBarElevation } from "./decoration.tsx";
+import { renderStrict } from "../../testing/renderStrict.tsx";
 
 describe("collapsing header", () => {
   it.each([
@@ -69,7 +70,9 @@ function renderInNavigator(view: (context: ActionContext) => ReactNode) {
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/page");
   const context: ActionContext = { navigator, searchToggle: new SearchBarToggle() };
-  render(<NavigatorView navigator={navigator} buildPage={() => <div>{view(context)}</div>} />);
+  renderStrict(
+    <NavigatorView navigator={navigator} buildPage={() => <div>{view(context)}</div>} />,
+  );
   return navigator;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { LanguageSettings } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
@@ -8,11 +8,12 @@ import { LanguageButton } from "./LanguageButton.tsx";
 import { AppLanguageRepository, languageRepositoryUnsupported } from "./appLanguageRepository.ts";
 import { languageChooserFor } from "./languageChooser.ts";
 import { languageSettingsProvider } from "./languageProviders.ts";
+import { renderStrict } from "../../testing/renderStrict.tsx";
 
 function renderWith(settings: LanguageSettings | undefined) {
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/about");
-  const view = render(
+  const view = renderStrict(
     <WithShellServices>
       <languageSettingsProvider.Provider value={settings}>
         <NavigatorView navigator={navigator} buildPage={() => <LanguageButton />} />

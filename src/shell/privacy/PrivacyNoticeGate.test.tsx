@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { PrivacyNotice } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
@@ -7,6 +7,7 @@ import { FakeLogger } from "../../platform/fakeLogger.ts";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import type { PreferenceStore } from "../../platform/preferences.ts";
 import { PrivacyNoticeGate } from "./PrivacyNoticeGate.tsx";
+import { renderStrict } from "../../testing/renderStrict.tsx";
 
 function base64OfUtf8(text: string): string {
   return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
@@ -21,7 +22,7 @@ function startApp(store: PreferenceStore) {
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/dashboard");
   const launchLink = vi.fn(async () => true);
-  render(
+  renderStrict(
     <PrivacyNoticeGate
       notice={notice}
       navigator={navigator}

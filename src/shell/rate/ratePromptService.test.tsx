@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { useState, type ReactNode } from "react";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ratePromptConfig } from "../../config/appConfig.ts";
 import { FakeClock } from "../../platform/fakeClock.ts";
@@ -9,6 +9,7 @@ import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import { RatePromptService } from "./ratePrompt.ts";
 import { useRatePromptCheck } from "./ratePromptService.ts";
+import { renderStrict } from "../../testing/renderStrict.tsx";
 
 const now = Date.UTC(2026, 5, 1);
 const config = ratePromptConfig;
@@ -37,7 +38,7 @@ async function showPage(setUp: "before" | "after" = "before") {
   }
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/radio");
-  render(<NavigatorView navigator={navigator} buildPage={() => <Page />} />);
+  renderStrict(<NavigatorView navigator={navigator} buildPage={() => <Page />} />);
   if (setUp === "after") service.initRatePrompt(config);
   await screen.findByRole("dialog", { name: "Rate app" });
   return { store, navigator, openStorePage, rebuild: () => act(() => rebuild()) };
