@@ -35,19 +35,11 @@ export class ChannelRegistry {
   }
 }
 
-// Interim: the ads and analytics modules still reach this one until they take the root's.
-const moduleChannels = new ChannelRegistry();
-
-/** Registers the web half of a channel on the interim module registry. */
-export function registerChannelHandler(name: string, handler: MethodHandler): () => void {
-  return moduleChannels.register(name, handler);
-}
-
 /** A named channel to a platform service: calls keep the order in which they were started. */
 export class MethodChannel {
   readonly name: string;
   readonly #registry: ChannelRegistry;
-  constructor(name: string, registry: ChannelRegistry = moduleChannels) {
+  constructor(name: string, registry: ChannelRegistry) {
     this.name = name;
     this.#registry = registry;
   }

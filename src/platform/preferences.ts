@@ -49,17 +49,3 @@ export function webStoragePreferences(storage: Storage | undefined): PreferenceS
     remove: (key) => write(key, undefined),
   };
 }
-
-function browserStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-let shared: Promise<PreferenceStore> | undefined;
-
-/** The app's one store instance. */
-export const browserPreferences: PreferenceStoreSource = () =>
-  (shared ??= Promise.resolve(webStoragePreferences(browserStorage())));
