@@ -58,11 +58,9 @@ const layers = {
   playback: ["shell", "ads_analytics", "composition"],
   ads_analytics: ["shell", "playback", "composition"],
 };
-// Interim: config still reaches the platform until the glyphs move out of it.
-const interimEdges = ["src/config/activities.ts", "src/config/configValues.ts"];
 const layering = Object.entries(layers).map(([folder, banned]) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
-  ignores: ["src/**/*.test.{ts,tsx}", ...interimEdges],
+  ignores: ["src/**/*.test.{ts,tsx}"],
   rules: {
     "no-restricted-imports": [
       "error",

@@ -123,9 +123,6 @@ const mayImport: Record<string, { readonly code: readonly string[]; readonly typ
   tools: { code: [anything] },
 };
 
-// The glyphs the app names still live with the icons that draw them.
-const stillCrossing = new Set(["src/config -> src/platform"]);
-
 function allowed(edge: Edge): boolean {
   const from = layerOf(edge.from);
   const to = layerOf(edge.to);
@@ -188,7 +185,6 @@ describe("the import graph", () => {
   it("has no import across layers but those the layering allows", () => {
     const crossing = edges
       .filter((edge) => !isTest(edge.from) && !allowed(edge))
-      .filter((edge) => !stillCrossing.has(`${layerOf(edge.from)} -> ${layerOf(edge.to)}`))
       .map((edge) => `${edge.from} -> ${edge.to}`);
     expect([...new Set(crossing)]).toEqual([]);
   });

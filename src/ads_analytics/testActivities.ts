@@ -1,5 +1,5 @@
 import { AboutActivityConfig, SearchType, type ActivityFields } from "../config/activities.ts";
-import { Glyphs } from "../platform/iconGlyphs.ts";
+import { Glyphs } from "../config/glyphs.ts";
 
 /** A small activity record for the ad tests: banners and interstitials allowed by default. */
 export function testActivity(fields: Partial<ActivityFields> = {}): AboutActivityConfig {

@@ -1,5 +1,4 @@
-import type { IconGlyph } from "../platform/iconGlyphs.ts";
-import { sameGlyph } from "../platform/iconGlyphs.ts";
+import { sameGlyph, type IconGlyph } from "./glyphs.ts";
 import type { Argb } from "./colors.ts";
 import { fieldsEqual, listEqual, plainEqual, type FieldEquality } from "./equality.ts";
 import type { TextStyle } from "./fonts.ts";

@@ -1,4 +1,4 @@
-import { Glyphs } from "../platform/iconGlyphs.ts";
+import { Glyphs } from "./glyphs.ts";
 import {
   AboutActivityConfig,
   DashboardActivityConfig,

@@ -2,7 +2,8 @@ import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { render, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { AppIcon, Glyphs, type IconGlyph } from "./icons.tsx";
+import { Glyphs, type IconGlyph } from "../config/glyphs.ts";
+import { AppIcon } from "./icons.tsx";
 
 /** Draws the icons and waits until each bundled one has its path, loaded later or not. */
 async function draw(children: ReactNode, direction: "ltr" | "rtl" = "ltr") {

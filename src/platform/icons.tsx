@@ -3,9 +3,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Search from "@mui/icons-material/Search";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useState, type CSSProperties } from "react";
-import type { IconGlyph } from "./iconGlyphs.ts";
-
-export { Glyphs, type IconGlyph } from "./iconGlyphs.ts";
+import type { FontGlyph } from "./fontGlyph.ts";
 
 /** The glyphs of the dashboard's first frame; the rest load with the first icon that needs one. */
 const firstFrameIcons: ReadonlyMap<number, SvgIconComponent> = new Map([
@@ -47,7 +45,7 @@ function useLaterIcons(needed: boolean): LaterIcons | undefined {
 }
 
 export interface AppIconProps {
-  glyph: IconGlyph;
+  glyph: FontGlyph;
   size?: number;
   /** Any CSS colour; the surrounding text colour when absent. */
   color?: string;

@@ -10,7 +10,7 @@ import SkipPrevious from "@mui/icons-material/SkipPrevious";
 import { faInfo, faMusic, faTh } from "@fortawesome/free-solid-svg-icons";
 import type { IconDefinition } from "@fortawesome/free-solid-svg-icons";
 import type { CSSProperties, ReactElement } from "react";
-import type { IconGlyph } from "./iconGlyphs.ts";
+import type { FontGlyph } from "./fontGlyph.ts";
 
 /** The glyphs that no first frame draws: the player's, the drawer's, the search field's. */
 const materialIcons: ReadonlyMap<number, SvgIconComponent> = new Map([
@@ -36,7 +36,7 @@ export type GlyphSvgProps = { style: CSSProperties; "data-glyph": string } & Rec
 >;
 
 /** Draws one of these glyphs as an SVG; undefined for a glyph that is not bundled. */
-export function drawLaterGlyph(glyph: IconGlyph, props: GlyphSvgProps): ReactElement | undefined {
+export function drawLaterGlyph(glyph: FontGlyph, props: GlyphSvgProps): ReactElement | undefined {
   if (glyph.family === "MaterialIcons") {
     const Icon = materialIcons.get(glyph.codePoint);
     return Icon && <Icon {...props} />;

@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import PauseRounded from "@mui/icons-material/PauseRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import type { RadioActivityConfig } from "../config/activities.ts";
-import { Glyphs } from "../platform/iconGlyphs.ts";
+import { Glyphs } from "../config/glyphs.ts";
 import { AppIcon } from "../platform/icons.tsx";
 import { useWatch } from "../state/bindings.tsx";
 import { fastOutSlowIn, type PanelController } from "./panelController.ts";

@@ -5,7 +5,7 @@ import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { alpha } from "@mui/material/styles";
 import type { RadioActivityConfig } from "../config/activities.ts";
-import { Glyphs } from "../platform/iconGlyphs.ts";
+import { Glyphs } from "../config/glyphs.ts";
 import { AppIcon } from "../platform/icons.tsx";
 import { useListen, useWatch } from "../state/bindings.tsx";
 import { ErrorRetryView } from "./ErrorRetryView.tsx";

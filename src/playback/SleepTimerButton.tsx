@@ -5,7 +5,7 @@ import Drawer from "@mui/material/Drawer";
 import TextField from "@mui/material/TextField";
 import { alpha } from "@mui/material/styles";
 import type { Timer } from "../platform/clock.ts";
-import { Glyphs } from "../platform/iconGlyphs.ts";
+import { Glyphs } from "../config/glyphs.ts";
 import { AppIcon } from "../platform/icons.tsx";
 import { useOverlayRoute } from "../platform/navigator.tsx";
 import { useWatch } from "../state/bindings.tsx";

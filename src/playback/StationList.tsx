@@ -8,7 +8,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Paper from "@mui/material/Paper";
 import { alpha } from "@mui/material/styles";
 import { Fragment } from "react";
-import { Glyphs } from "../platform/iconGlyphs.ts";
+import { Glyphs } from "../config/glyphs.ts";
 import { AppIcon } from "../platform/icons.tsx";
 import { ScrollController } from "../platform/scrollController.ts";
 import { useWatch } from "../state/bindings.tsx";

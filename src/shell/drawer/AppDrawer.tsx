@@ -11,7 +11,7 @@ import { argbToCss } from "../../config/colors.ts";
 import type { DrawerConfig, DrawerItem } from "../../config/drawer.ts";
 import type { AppTheme } from "../../config/themes.ts";
 import { AppIcon } from "../../platform/icons.tsx";
-import { Glyphs } from "../../platform/iconGlyphs.ts";
+import { Glyphs } from "../../config/glyphs.ts";
 import { useNavigator, type AppNavigator } from "../../platform/navigator.tsx";
 import type { NavigationService } from "../navigation/navigationService.ts";
 import { useShellServices } from "../root/shellServices.tsx";

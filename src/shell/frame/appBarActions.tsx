@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import { aboutRoute } from "../../config/appIdentity.ts";
 import { AppIcon } from "../../platform/icons.tsx";
-import { Glyphs, type IconGlyph } from "../../platform/iconGlyphs.ts";
+import { Glyphs, type IconGlyph } from "../../config/glyphs.ts";
 import type { ActionContext, AppBarAction } from "./appBarAction.ts";
 
 const OverflowMenu = lazy(() =>

@@ -3,7 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import { argbToCss, withOpacity } from "../../config/colors.ts";
 import type { AppTheme } from "../../config/themes.ts";
 import { AppIcon } from "../../platform/icons.tsx";
-import { Glyphs } from "../../platform/iconGlyphs.ts";
+import { Glyphs } from "../../config/glyphs.ts";
 import { useListen, useWatch } from "../../state/bindings.tsx";
 import { searchBarToggleProvider } from "./searchBarToggle.ts";
 
