@@ -1,3 +1,4 @@
+import { rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
@@ -16,6 +17,7 @@ const repository = fileURLToPath(new URL("../..", import.meta.url));
 describe("the app under React's development checks", () => {
   let stream: Peer;
   let dev: ViteDevServer;
+  const cacheDir = path.join(repository, ".e2e-build", `vite-${process.pid}`);
 
   beforeAll(async () => {
     // Its own stream server: other files switch the shared one's CORS, and a development
@@ -32,7 +34,7 @@ describe("the app under React's development checks", () => {
     dev = await createServer({
       root: repository,
       configFile: path.join(repository, "vite.config.ts"),
-      cacheDir: path.join(repository, ".e2e-build", `vite-${process.pid}`),
+      cacheDir,
       mode: "development",
       logLevel: "silent",
       // Port 0: the system picks a free one.
@@ -43,6 +45,7 @@ describe("the app under React's development checks", () => {
   afterAll(async () => {
     await dev?.close();
     await stream?.close();
+    await rm(cacheDir, { recursive: true, force: true });
   });
 
   const phone = phoneForTests({ open: () => returningListener() });
