@@ -19,14 +19,17 @@ interface SetupOptions {
   enabled?: boolean;
   baseUrl?: string;
   first?: HttpResponse;
+  /** Sets the back end's answers before the client is made. */
+  prepare?: (http: FakeHttp) => void;
   allowPlainHttp?: boolean;
 }
 
 function setup(options: SetupOptions = {}) {
-  const { first, allowPlainHttp, ...settings } = options;
+  const { first, prepare, allowPlainHttp, ...settings } = options;
   const clock = new FakeClock();
   const http = new FakeHttp();
   if (first) http.responder = () => first;
+  prepare?.(http);
   const lifecycle = new FakeLifecycle();
   const printed: string[] = [];
   const manager = {
@@ -136,17 +139,8 @@ describe("ping request", () => {
   });
 
   it("prints the failure when there is no network and arms the timer again", async () => {
-    const clock = new FakeClock();
-    const http = new FakeHttp();
-    http.failWith(new TypeError("Failed to fetch"));
-    const printed: string[] = [];
-    createPingClient({ setMinInterval: () => undefined }, backend, {
-      clock,
-      httpClients: http.factory,
-      lifecycle: new FakeLifecycle(),
-      print: (line) => printed.push(line),
-      random: () => 0,
-      allowPlainHttp: false,
+    const { clock, http, printed } = setup({
+      prepare: (answers) => answers.failWith(new TypeError("Failed to fetch")),
     });
     await flush();
     expect(printed).toEqual([`Ping url -> ${http.requests[0]}`, "TypeError: Failed to fetch"]);
@@ -282,18 +276,7 @@ describe("ping reply", () => {
     ["one bound null", { splashDelayMin: 5, splashDelayMax: null }, [], false],
     ["equal bounds", { splashDelayMin: 4, splashDelayMax: 4 }, [4], false],
   ])("splash delay with %s", async (_name, reply, emitted, fails) => {
-    const clock = new FakeClock();
-    const http = new FakeHttp();
-    http.replyJson(reply);
-    const printed: string[] = [];
-    const client = createPingClient({ setMinInterval: () => undefined }, backend, {
-      clock,
-      httpClients: http.factory,
-      lifecycle: new FakeLifecycle(),
-      print: (line) => printed.push(line),
-      random: () => 0,
-      allowPlainHttp: false,
-    });
+    const { client, printed } = setup({ prepare: (http) => http.replyJson(reply) });
     const delays: number[] = [];
     client.splashDelays.subscribe((delay) => delays.push(delay));
     await flush();

@@ -29,24 +29,16 @@ export const mediaControls = {
   },
 } as const satisfies Record<string, MediaControl>;
 
-export interface MediaPlaybackStateFields {
-  processingState: SessionProcessingState;
-  playing: boolean;
-  controls: readonly MediaControl[];
-  androidCompactActionIndices: readonly number[] | undefined;
-  systemActions: ReadonlySet<SessionAction>;
-  /** Milliseconds. */
-  updatePosition: number;
-  bufferedPosition: number;
-  speed: number;
-  /** Wall-clock milliseconds of the record. */
-  updateTime: number;
-  errorCode: number | undefined;
-  errorMessage: string | undefined;
-  repeatMode: RepeatMode;
-  shuffleMode: ShuffleMode;
-  captioningEnabled: boolean;
-  queueIndex: number | undefined;
+/** The playback state's fields: the protocol's keys, with the app's own types for five. */
+export interface MediaPlaybackStateFields extends Omit<
+  PlaybackStateMap,
+  "processingState" | "controls" | "systemActions" | "repeatMode" | "shuffleMode"
+> {
+  readonly processingState: SessionProcessingState;
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: ReadonlySet<SessionAction>;
+  readonly repeatMode: RepeatMode;
+  readonly shuffleMode: ShuffleMode;
 }
 
 /** The playback state the media session shows; each new record takes its making time. */

@@ -3,7 +3,7 @@ import { userEvent } from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../fakeClock.ts";
 import { AppNavigator, NavigatorPort, NavigatorView } from "../navigator.tsx";
-import { bannerAdSize, type InterstitialAd } from "./adNetwork.ts";
+import { bannerAdSize, type BannerAdListener, type InterstitialAd } from "./adNetwork.ts";
 import { standInAdNetwork } from "./standInAdNetwork.ts";
 
 /** The app's navigator with a page on it, drawn, and a port bound to it. */
@@ -88,10 +88,10 @@ describe("the stand-in network", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("loads a banner, draws it and reports one impression", async () => {
+  /** A banner of unit "b" on a stand-in network, its load started. */
+  async function loadedBanner(listener: BannerAdListener) {
     const clock = new FakeClock();
     const network = standInAdNetwork(clock, new NavigatorPort());
-    const listener = { onAdLoaded: vi.fn(), onAdImpression: vi.fn() };
     const banner = network.createBanner({
       adUnitId: "b",
       size: bannerAdSize,
@@ -99,6 +99,12 @@ describe("the stand-in network", () => {
       listener,
     });
     await banner.load();
+    return { clock, network, banner };
+  }
+
+  it("loads a banner, draws it and reports one impression", async () => {
+    const listener = { onAdLoaded: vi.fn(), onAdImpression: vi.fn() };
+    const { clock, network, banner } = await loadedBanner(listener);
     clock.advance(1000);
     expect(listener.onAdLoaded).toHaveBeenCalledWith(banner);
     const view = render(<network.BannerView ad={banner} />);
@@ -109,16 +115,8 @@ describe("the stand-in network", () => {
   });
 
   it("never reports a released banner as loaded", async () => {
-    const clock = new FakeClock();
     const listener = { onAdLoaded: vi.fn() };
-    const network = standInAdNetwork(clock, new NavigatorPort());
-    const banner = network.createBanner({
-      adUnitId: "b",
-      size: bannerAdSize,
-      request: {},
-      listener,
-    });
-    await banner.load();
+    const { clock, banner } = await loadedBanner(listener);
     await banner.dispose();
     clock.advance(1000);
     expect(listener.onAdLoaded).not.toHaveBeenCalled();

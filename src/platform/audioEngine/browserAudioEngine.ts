@@ -596,22 +596,31 @@ export class BrowserAudioEngine implements AudioEngine {
     return session;
   }
 
-  async #startHls(url: string): Promise<Session> {
-    const { default: Hls } = await import("hls.js");
-    if (!Hls.isSupported()) return this.#startPlain(url, url);
-    const hls = new Hls();
+  /** A session that a streaming library feeds into the element; `release` ends the library's part. */
+  #librarySession(release: () => void): Session {
     const audio = this.#audio;
     const session: Session = {
       played: false,
       async stop() {
         audio.removeEventListener("playing", onPlaying);
-        hls.destroy();
-        audio.removeAttribute("src");
-        audio.load();
+        release();
       },
     };
     const onPlaying = () => this.#onSessionPlaying(session);
     audio.addEventListener("playing", onPlaying);
+    return session;
+  }
+
+  async #startHls(url: string): Promise<Session> {
+    const { default: Hls } = await import("hls.js");
+    if (!Hls.isSupported()) return this.#startPlain(url, url);
+    const hls = new Hls();
+    const audio = this.#audio;
+    const session = this.#librarySession(() => {
+      hls.destroy();
+      audio.removeAttribute("src");
+      audio.load();
+    });
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (data.fatal) this.#fail(new PlatformError(streamErrorCodes.openFailed, data.details));
     });
@@ -625,15 +634,7 @@ export class BrowserAudioEngine implements AudioEngine {
     const { MediaPlayer } = await import("dashjs");
     const player = MediaPlayer().create();
     const audio = this.#audio;
-    const session: Session = {
-      played: false,
-      async stop() {
-        audio.removeEventListener("playing", onPlaying);
-        player.reset();
-      },
-    };
-    const onPlaying = () => this.#onSessionPlaying(session);
-    audio.addEventListener("playing", onPlaying);
+    const session = this.#librarySession(() => player.reset());
     player.on("error", () =>
       this.#fail(new PlatformError(streamErrorCodes.openFailed, "The stream could not be played")),
     );
