@@ -23,6 +23,12 @@ export type FaultMode = "none" | "refuse" | "drop" | "end" | "stall" | "404" | "
 /** How the server's answer begins: as HTTP, or with the classic `ICY 200 OK`. */
 export type StatusMode = "http" | "icy";
 
+interface Scope {
+  control: StreamControl;
+  counters: { open: number; total: number; withMetadata: number };
+  listeners: Set<Socket>;
+}
+
 interface StreamControl {
   title: string;
   cors: CorsMode;
@@ -116,13 +122,26 @@ export function startStreamServer(): Promise<Peer> {
     dropAfter: 0,
     faultCount: undefined,
   };
-  const control: StreamControl = { ...initial };
+  // Each test file that changes how the server behaves names the stream paths it plays; its
+  // changes and counts then hold for those paths alone, so files running side by side do not
+  // disturb each other. Every other path is served by the default scope.
+  const newScope = (): Scope => ({
+    control: { ...initial },
+    counters: { open: 0, total: 0, withMetadata: 0 },
+    listeners: new Set(),
+  });
+  const defaultScope = newScope();
+  const scopes = new Map<string, Scope>();
+  function scopeFor(paths: unknown): Scope {
+    if (!Array.isArray(paths) || paths.length === 0) return defaultScope;
+    const names = paths.map(String);
+    const scope = scopes.get(names[0]!) ?? newScope();
+    for (const name of names) scopes.set(name, scope);
+    return scope;
+  }
   // Answers written byte for byte, each once, in place of one path's stream: for servers that
-  // misbehave in ways no fault mode covers. Kept apart from the fault so that tests of one
-  // station's path do not disturb tests of another.
+  // misbehave in ways no fault mode covers.
   const rawReplies = new Map<string, { raw: string; cut: boolean }[]>();
-  const counters = { open: 0, total: 0, withMetadata: 0 };
-  const listeners = new Set<IncomingMessage["socket"]>();
 
   function corsHeaders(): Record<string, string> {
     return {
@@ -131,7 +150,7 @@ export function startStreamServer(): Promise<Peer> {
     };
   }
 
-  function takeFault(): FaultMode {
+  function takeFault({ control }: Scope): FaultMode {
     if (control.fault === "none") return "none";
     const fault = control.fault;
     if (control.faultCount !== undefined && --control.faultCount <= 0) {
@@ -152,6 +171,7 @@ export function startStreamServer(): Promise<Peer> {
     }
     const body = request.method === "POST" ? await readBody(request) : "";
     const input = body ? (JSON.parse(body) as Record<string, unknown>) : {};
+    const { control, counters, listeners } = scopeFor(input.paths);
     switch (path) {
       case "/__control/title":
         control.title = String(input.title ?? "");
@@ -191,7 +211,9 @@ export function startStreamServer(): Promise<Peer> {
     sendJson(response, 200, { ...control, ...counters });
   }
 
-  function handleStream(request: IncomingMessage, response: ServerResponse) {
+  function handleStream(request: IncomingMessage, response: ServerResponse, path: string) {
+    const scope = scopes.get(path) ?? defaultScope;
+    const { control, counters, listeners } = scope;
     if (request.method === "OPTIONS") {
       // Icecast 2.4 closes the connection of a preflight without answering it.
       if (control.cors === "no-preflight") return request.socket.destroy();
@@ -203,7 +225,7 @@ export function startStreamServer(): Promise<Peer> {
       });
       return response.end();
     }
-    const reply = rawReplies.get((request.url ?? "/").split("?")[0]!)?.shift();
+    const reply = rawReplies.get(path)?.shift();
     if (reply) {
       request.socket.write(reply.raw);
       // A cut closes the connection at once, with no clean end of the answer.
@@ -211,7 +233,7 @@ export function startStreamServer(): Promise<Peer> {
       else request.socket.end();
       return;
     }
-    const fault = takeFault();
+    const fault = takeFault(scope);
     if (fault === "refuse") return request.socket.destroy();
     if (fault === "404" || fault === "500") {
       response.writeHead(Number(fault), { ...corsHeaders(), "Content-Type": "text/plain" });
@@ -278,6 +300,6 @@ export function startStreamServer(): Promise<Peer> {
     const path = (request.url ?? "/").split("?")[0]!;
     if (path.startsWith("/__control/")) {
       handleControl(request, response, path).catch(() => sendJson(response, 400, {}));
-    } else handleStream(request, response);
+    } else handleStream(request, response, path);
   });
 }

@@ -6,12 +6,14 @@ import { Listener } from "./listener.ts";
 
 const appUrl = inject("appUrl");
 const streamOrigin = inject("streamOrigin");
-const [first, second] = stations as [(typeof stations)[0], (typeof stations)[0]];
+// Stations no other test file plays: the stream server's changes below hold for their paths.
+const [first, second] = [stations[3]!, stations[4]!];
+const paths = [first, second].map((station) => new URL(station.streamUrl).pathname);
 
 async function control(name: string, body: Record<string, unknown> = {}) {
   const response = await fetch(`${streamOrigin}/__control/${name}`, {
     method: "POST",
-    body: JSON.stringify(body),
+    body: JSON.stringify({ ...body, paths }),
   });
   return (await response.json()) as { open: number; total: number };
 }
