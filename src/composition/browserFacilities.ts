@@ -34,15 +34,16 @@ export function browserFacilities(win: Window = window): AppFacilities & Disposa
   const preferences = () => (store ??= Promise.resolve(webStoragePreferences(storageOf(win))));
   const dialogPort = new NavigatorPort();
   let playback: Promise<PlaybackPlatform> | undefined;
+  const page = browserPageDocument(win);
   return {
     clock,
     random: randomUnit,
     preferences,
     urlLauncher: browserUrlLauncher(win),
     lifecycle: disposer.own(browserLifecycle(win)),
-    crashReporter: sentryCrashReporter({ win }),
+    crashReporter: sentryCrashReporter({ win, whenReady: page.afterLoadWhenIdle }),
     logger: consoleLogger(),
-    page: browserPageDocument(win),
+    page,
     orientation: browserOrientation(win),
     channels: new ChannelRegistry(),
     cloudCore: browserCloudCore,
@@ -53,7 +54,7 @@ export function browserFacilities(win: Window = window): AppFacilities & Disposa
         module.browserPlaybackPlatform(win, clock),
       )),
     dialogPort,
-    adNetwork: standInAdNetwork(clock, dialogPort),
+    adNetwork: standInAdNetwork(clock, dialogPort, page),
     consent: browserConsentService({
       preferences,
       clock,

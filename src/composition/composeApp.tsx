@@ -54,7 +54,13 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
     }),
   );
   const navigation = new NavigationService({ sendEvent: ads.sendEvent, capture });
-  const ratePrompt = createRatePromptService({ preferences, clock, urlLauncher, logger });
+  const ratePrompt = createRatePromptService({
+    preferences,
+    clock,
+    urlLauncher,
+    logger,
+    page: facilities.page,
+  });
   const activePlayer = new ActivePlayerController();
   disposer.add(() => activePlayer.close());
   // Playback's code and facilities load with the first station page.

@@ -47,32 +47,20 @@ function routeName(route: RouteInfo | undefined): string | undefined {
 
 type Sentry = typeof import("./sentryParts.ts");
 
-/** Runs `start` once the page has loaded and is idle, so the SDK stays off the start-up path. */
-function afterLoadWhenIdle(start: () => void, win: Window = window): void {
-  const idle = (): void => {
-    if (typeof win.requestIdleCallback === "function")
-      win.requestIdleCallback(start, { timeout: 2000 });
-    else win.setTimeout(start, 200);
-  };
-  if (win.document.readyState === "complete") idle();
-  else win.addEventListener("load", idle, { once: true });
-}
-
 /**
  * The crash reporter over @sentry/browser, with only the integrations a small app needs. Like
  * the SDK's own loader, it takes the options and runs the app at once, and loads the SDK when the
  * page has loaded and is idle; failures raised meanwhile are kept and reported once it runs.
  */
-export function sentryCrashReporter(
-  platform: {
-    load?: () => Promise<Sentry>;
-    whenReady?: (start: () => void) => void;
-    win?: Window;
-  } = {},
-) {
+export function sentryCrashReporter(platform: {
+  load?: () => Promise<Sentry>;
+  /** When the SDK may load: in the browser, once the page has loaded and is idle. */
+  whenReady: (start: () => void) => void;
+  win?: Window;
+}) {
   const win = platform.win ?? window;
   const load = platform.load ?? (() => import("./sentryParts.ts"));
-  const whenReady = platform.whenReady ?? ((start: () => void) => afterLoadWhenIdle(start, win));
+  const { whenReady } = platform;
   let begin: (sentry: Promise<Sentry>) => void = () => undefined;
   const ready = new Promise<Sentry>((resolve) => (begin = resolve));
   ready.catch(() => undefined);

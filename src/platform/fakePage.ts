@@ -40,6 +40,11 @@ export class FakePage implements PageDocument {
     return () => this.watches.delete(watch);
   }
 
+  /** The fake page has loaded and is idle from the start. */
+  afterLoadWhenIdle(run: () => void): void {
+    run();
+  }
+
   /** Tells every watch the target has come into view down to `bottom`. */
   report(bottom: number): void {
     for (const watch of [...this.watches]) {

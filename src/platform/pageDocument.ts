@@ -25,6 +25,8 @@ export interface PageDocument {
     onReport: (reports: readonly IntersectionReport[]) => void,
     options: IntersectionOptions,
   ): () => void;
+  /** Runs `run` once the page has loaded and is idle: for work that must stay off the start-up. */
+  afterLoadWhenIdle(run: () => void): void;
 }
 
 export function browserPageDocument(win: Window = window) {
@@ -39,6 +41,15 @@ export function browserPageDocument(win: Window = window) {
       const observer = new IntersectionObserver((entries) => onReport(entries), options);
       observer.observe(target);
       return () => observer.disconnect();
+    },
+    afterLoadWhenIdle(run) {
+      const idle = (): void => {
+        if (typeof win.requestIdleCallback === "function")
+          win.requestIdleCallback(run, { timeout: 2000 });
+        else win.setTimeout(run, 200);
+      };
+      if (win.document.readyState === "complete") idle();
+      else win.addEventListener("load", idle, { once: true });
     },
   } satisfies PageDocument;
 }

@@ -5,6 +5,7 @@ import { FakeClock } from "../fakeClock.ts";
 import { AppNavigator, NavigatorPort, NavigatorView } from "../navigator.tsx";
 import { bannerAdSize, type BannerAdListener, type InterstitialAd } from "./adNetwork.ts";
 import { standInAdNetwork } from "./standInAdNetwork.ts";
+import { FakePage } from "../fakePage.ts";
 
 /** The app's navigator with a page on it, drawn, and a port bound to it. */
 function appNavigator() {
@@ -19,7 +20,7 @@ function appNavigator() {
 function loadInterstitial() {
   const clock = new FakeClock();
   const { navigator, port } = appNavigator();
-  const network = standInAdNetwork(clock, port);
+  const network = standInAdNetwork(clock, port, new FakePage());
   let loaded: InterstitialAd | undefined;
   network.loadInterstitial(
     "unit",
@@ -40,7 +41,11 @@ function loadInterstitial() {
 
 describe("the stand-in network", () => {
   it("answers its start with the adapter statuses", async () => {
-    const status = await standInAdNetwork(new FakeClock(), new NavigatorPort()).initialize();
+    const status = await standInAdNetwork(
+      new FakeClock(),
+      new NavigatorPort(),
+      new FakePage(),
+    ).initialize();
     expect([...status.adapterStatuses.values()].map((s) => s.state)).toEqual(["ready"]);
   });
 
@@ -91,7 +96,7 @@ describe("the stand-in network", () => {
   /** A banner of unit "b" on a stand-in network, its load started. */
   async function loadedBanner(listener: BannerAdListener) {
     const clock = new FakeClock();
-    const network = standInAdNetwork(clock, new NavigatorPort());
+    const network = standInAdNetwork(clock, new NavigatorPort(), new FakePage());
     const banner = network.createBanner({
       adUnitId: "b",
       size: bannerAdSize,

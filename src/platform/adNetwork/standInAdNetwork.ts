@@ -11,6 +11,7 @@ import {
   type InterstitialAd,
   type ResponseInfo,
 } from "./adNetwork.ts";
+import type { PageDocument } from "../pageDocument.ts";
 
 // An interstitial shows only after a few navigations; its view loads when it first shows.
 const InterstitialCreative = lazy(() =>
@@ -98,18 +99,26 @@ class StandInBanner implements BannerAd {
   responseInfo: ResponseInfo | null = null;
   readonly #options: BannerAdOptions;
   readonly #clock: Clock;
+  readonly #page: Pick<PageDocument, "afterLoadWhenIdle">;
   #disposed = false;
   #impressed = false;
 
-  constructor(options: BannerAdOptions, clock: Clock) {
+  constructor(
+    options: BannerAdOptions,
+    clock: Clock,
+    page: Pick<PageDocument, "afterLoadWhenIdle">,
+  ) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
     this.#options = options;
     this.#clock = clock;
+    this.#page = page;
   }
 
   async load(): Promise<void> {
     try {
+      // The creative's code stays off the dashboard's start-up.
+      await new Promise<void>((idle) => this.#page.afterLoadWhenIdle(idle));
       await loadBannerCreative();
     } catch (error) {
       const failure = { code: 0, message: `The ad could not be drawn: ${String(error)}` };
@@ -150,7 +159,11 @@ function StandInBannerView(props: { ad: BannerAd }): ReactNode {
  * The ad network of the web build. No ad SDK exists for this platform, so this stand-in has
  * the SDK's shape and draws its own creatives: loads succeed after a short delay.
  */
-export function standInAdNetwork(clock: Clock, dialogs: NavigatorPort) {
+export function standInAdNetwork(
+  clock: Clock,
+  dialogs: NavigatorPort,
+  page: Pick<PageDocument, "afterLoadWhenIdle">,
+) {
   return {
     async initialize(): Promise<InitializationStatus> {
       const status = { state: "ready", description: "Stand-in network ready", latency: 0 } as const;
@@ -161,7 +174,7 @@ export function standInAdNetwork(clock: Clock, dialogs: NavigatorPort) {
         callback.onAdLoaded(new StandInInterstitial(adUnitId, dialogs)),
       );
     },
-    createBanner: (options) => new StandInBanner(options, clock),
+    createBanner: (options) => new StandInBanner(options, clock, page),
     BannerView: StandInBannerView,
   } satisfies AdNetwork;
 }

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ratePromptConfig, type RatePromptConfig } from "../../config/appConfig.ts";
 import { FakeClock } from "../../platform/fakeClock.ts";
 import { FakeLogger } from "../../platform/fakeLogger.ts";
+import { FakePage as FakePageDocument } from "../../platform/fakePage.ts";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import type { PreferenceStore } from "../../platform/preferences.ts";
 import { maxDateMs } from "./rateConditions.ts";
@@ -67,6 +68,7 @@ async function launch(store: PreferenceStore, clock: FakeClock) {
     clock,
     openStorePage,
     logger,
+    page: new FakePageDocument(),
   });
   service.initRatePrompt(config);
   await flush();
@@ -206,6 +208,7 @@ describe("RatePromptService checks", () => {
       clock: new FakeClock(start),
       openStorePage: async () => true,
       logger: new FakeLogger(),
+      page: new FakePageDocument(),
     });
     service.initRatePrompt(config);
     const page = new FakePage();

@@ -1,6 +1,7 @@
 import type { RatePromptConfig } from "../../config/appConfig.ts";
 import type { Logger } from "../../contracts/diagnostics.ts";
 import type { Clock } from "../../platform/clock.ts";
+import type { PageDocument } from "../../platform/pageDocument.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
 import { RatePromptEvent } from "./ratePromptEvent.ts";
 import type { RatePromptTracker } from "./ratePromptTracker.ts";
@@ -43,6 +44,8 @@ export interface RatePromptDeps {
   /** Opens the app's page in the app store. */
   openStorePage(storeId: string): Promise<unknown>;
   logger: Logger;
+  /** The tracker's code loads once the page is idle, off the dashboard's start-up. */
+  page: Pick<PageDocument, "afterLoadWhenIdle">;
 }
 
 const eventOfChoice = {
@@ -81,7 +84,8 @@ export class RatePromptService {
   initRatePrompt(config: RatePromptConfig): void {
     if (this.#config) throw new Error(alreadySetUpError);
     this.#config = config;
-    import("./ratePromptTracker.ts")
+    new Promise<void>((idle) => this.#deps.page.afterLoadWhenIdle(idle))
+      .then(() => import("./ratePromptTracker.ts"))
       .then(({ ratePromptTracker }) => {
         const tracker = ratePromptTracker(config, this.#deps);
         this.#tracker = tracker;

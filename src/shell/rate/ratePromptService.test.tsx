@@ -5,6 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { ratePromptConfig } from "../../config/appConfig.ts";
 import { FakeClock } from "../../platform/fakeClock.ts";
 import { FakeLogger } from "../../platform/fakeLogger.ts";
+import { FakePage } from "../../platform/fakePage.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import { RatePromptService } from "./ratePrompt.ts";
@@ -23,6 +24,7 @@ async function showPage(setUp: "before" | "after" = "before") {
     clock: new FakeClock(now),
     openStorePage,
     logger: new FakeLogger(),
+    page: new FakePage(),
   });
   if (setUp === "before") {
     service.initRatePrompt(config);

@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } fr
 import { useNavigator, type AppNavigator } from "../../platform/navigator.tsx";
 import type { Logger } from "../../contracts/diagnostics.ts";
 import type { Clock } from "../../platform/clock.ts";
+import type { PageDocument } from "../../platform/pageDocument.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
 import { openExternalLink, type UrlLauncher } from "../../platform/urlLauncher.ts";
 import {
@@ -18,12 +19,14 @@ export function createRatePromptService(deps: {
   clock: Clock;
   urlLauncher: UrlLauncher;
   logger: Logger;
+  page: Pick<PageDocument, "afterLoadWhenIdle">;
 }): RatePromptService {
   return new RatePromptService({
     preferences: deps.preferences,
     clock: deps.clock,
     openStorePage: (storeId) => openExternalLink(storePageUrl(storeId), deps.urlLauncher),
     logger: deps.logger,
+    page: deps.page,
   });
 }
 
