@@ -7,13 +7,15 @@ import path from "node:path";
 import { stations } from "../../src/config/stations.ts";
 import { relayPathOf } from "../../src/config/relay.ts";
 import { freePort } from "./lighthouse.ts";
-import type { Figures } from "./figures.ts";
+import type { Figure, Figures } from "./figures.ts";
+import { spread } from "./startup.ts";
 
 const listeners = 200;
 const warmUpMs = 3_000;
 const measureMs = 10_000;
 const nginx = "/usr/sbin/nginx";
 const clockTicks = 100;
+const rounds = 3;
 
 /** CPU time (ms) and resident memory (KiB) of a process and its children, from /proc. */
 async function usage(pid: number): Promise<{ cpuMs: number; rssKiB: number }> {
@@ -66,7 +68,12 @@ function openListeners(url: string) {
   return { requests, bytes: () => total, refused: () => refused };
 }
 
-async function measure(name: string, pid: number, url: string) {
+interface Usage {
+  cpu: number;
+  memory: number;
+}
+
+async function measure(name: string, pid: number, url: string): Promise<Usage> {
   const idle = await usage(pid);
   const { requests, bytes, refused } = openListeners(url);
   await new Promise((resolve) => setTimeout(resolve, warmUpMs));
@@ -83,7 +90,7 @@ async function measure(name: string, pid: number, url: string) {
     `${name}: ${cpu.toFixed(1)}% CPU, ${(after.rssKiB / 1024).toFixed(1)} MB resident ` +
       `(+${memory.toFixed(1)} MB), ${((carried * 8) / measureMs / listeners).toFixed(0)} kbit/s per listener`,
   );
-  return { cpu, memory, rss: after.rssKiB / 1024 };
+  return { cpu, memory };
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -94,41 +101,96 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Starts a proxy, measures it under the listeners, and stops it again. */
+async function measureFresh(
+  name: string,
+  start: () => Promise<{ child: ChildProcess; url: string; close?: () => Promise<void> }>,
+) {
+  const { child, url, close } = await start();
+  try {
+    return await measure(name, child.pid!, url);
+  } finally {
+    await stop(child);
+    await close?.();
+  }
+}
+
+function median(values: readonly number[]): Figure {
+  const { min, median, max } = spread([...values]);
+  return { value: median, spread: [min, max], unit: "" };
+}
+
 /**
  * The relay's CPU and memory with 200 listeners on one station of the project's stream
- * server, beside nginx proxying the same stream with `proxy_buffering off`.
+ * server, beside nginx proxying the same stream with `proxy_buffering off`. The two take
+ * turns, each round with fresh processes, so that a change in the machine's load between
+ * rounds falls on both; the figures are medians over the rounds.
  */
 export async function measureRelayLoad(buildDir: string, streamOrigin: string): Promise<Figures> {
   const station = stations[0]!;
   const streamPath = new URL(station.streamUrl).pathname;
-  const relayPort = await freePort();
-  const relay = spawn(
-    process.execPath,
-    [path.join(buildDir, "server/main.js"), "--root", path.join(buildDir, "app")],
-    { env: { ...process.env, PORT: String(relayPort) }, stdio: "ignore" },
-  );
-  let ours;
-  try {
-    await waitForPort(relayPort);
-    ours = await measure(
-      "relay",
-      relay.pid!,
-      `http://127.0.0.1:${relayPort}${relayPathOf(station.route)}`,
+  const startRelay = async () => {
+    const port = await freePort();
+    const child = spawn(
+      process.execPath,
+      [path.join(buildDir, "server/main.js"), "--root", path.join(buildDir, "app")],
+      { env: { ...process.env, PORT: String(port) }, stdio: "ignore" },
     );
-  } finally {
-    await stop(relay);
+    await waitForPort(port);
+    return { child, url: `http://127.0.0.1:${port}${relayPathOf(station.route)}` };
+  };
+  const startNginx = async () => {
+    const prefix = await mkdtemp(path.join(tmpdir(), "tolvane-nginx-"));
+    const port = await freePort();
+    await writeFile(
+      path.join(prefix, "nginx.conf"),
+      nginxConf(prefix, port, streamOrigin + streamPath),
+    );
+    const child = spawn(nginx, ["-p", prefix, "-c", path.join(prefix, "nginx.conf")], {
+      stdio: "ignore",
+    });
+    const close = () => rm(prefix, { recursive: true, force: true });
+    await waitForPort(port).catch(async (error: unknown) => {
+      await stop(child);
+      await close();
+      throw error;
+    });
+    return { child, url: `http://127.0.0.1:${port}/`, close };
+  };
+
+  const withNginx = existsSync(nginx);
+  const ours: Usage[] = [];
+  const theirs: Usage[] = [];
+  for (let round = 0; round < (withNginx ? rounds : 1); round += 1) {
+    ours.push(await measureFresh("relay", startRelay));
+    if (withNginx) theirs.push(await measureFresh("nginx", startNginx));
   }
   const figures: Figures = {
-    "relay CPU, 200 listeners": { value: ours.cpu, unit: "%" },
-    "relay memory growth, 200 listeners": { value: ours.memory, unit: "MB" },
+    "relay CPU, 200 listeners": { ...median(ours.map((run) => run.cpu)), unit: "%" },
+    "relay memory growth, 200 listeners": {
+      ...median(ours.map((run) => run.memory)),
+      unit: "MB",
+    },
   };
-  if (!existsSync(nginx)) return figures;
+  if (!withNginx) return figures;
+  figures["nginx proxy_pass CPU, 200 listeners"] = {
+    ...median(theirs.map((run) => run.cpu)),
+    unit: "%",
+  };
+  figures["nginx proxy_pass memory growth, 200 listeners"] = {
+    ...median(theirs.map((run) => run.memory)),
+    unit: "MB",
+  };
+  figures["relay CPU / nginx CPU"] = {
+    ...median(ours.map((run, index) => run.cpu / theirs[index]!.cpu)),
+    unit: "x",
+    budget: 2,
+  };
+  return figures;
+}
 
-  const prefix = await mkdtemp(path.join(tmpdir(), "tolvane-nginx-"));
-  const nginxPort = await freePort();
-  await writeFile(
-    path.join(prefix, "nginx.conf"),
-    `worker_processes 1;
+function nginxConf(prefix: string, port: number, upstream: string): string {
+  return `worker_processes 1;
 daemon off;
 pid ${prefix}/nginx.pid;
 error_log ${prefix}/error.log warn;
@@ -141,31 +203,13 @@ http {
   uwsgi_temp_path ${prefix}/uwsgi;
   scgi_temp_path ${prefix}/scgi;
   server {
-    listen 127.0.0.1:${nginxPort};
+    listen 127.0.0.1:${port};
     location / {
-      proxy_pass ${streamOrigin}${streamPath};
+      proxy_pass ${upstream};
       proxy_buffering off;
       proxy_set_header Icy-MetaData $http_icy_metadata;
     }
   }
 }
-`,
-  );
-  const proxy = spawn(nginx, ["-p", prefix, "-c", path.join(prefix, "nginx.conf")], {
-    stdio: "ignore",
-  });
-  try {
-    await waitForPort(nginxPort);
-    const theirs = await measure("nginx", proxy.pid!, `http://127.0.0.1:${nginxPort}/`);
-    figures["nginx proxy_pass CPU, 200 listeners"] = { value: theirs.cpu, unit: "%" };
-    figures["nginx proxy_pass memory growth, 200 listeners"] = {
-      value: theirs.memory,
-      unit: "MB",
-    };
-    figures["relay CPU / nginx CPU"] = { value: ours.cpu / theirs.cpu, unit: "x", budget: 2 };
-  } finally {
-    await stop(proxy);
-    await rm(prefix, { recursive: true, force: true });
-  }
-  return figures;
+`;
 }

@@ -90,10 +90,9 @@ export async function measureStartup(ctx: BenchContext): Promise<Figures> {
     },
     [`dashboard painted, 4x CPU slow-down, median of ${runs}`]: {
       value: paint.median,
+      spread: [paint.min, paint.max],
       unit: "ms",
       budget: 1000,
     },
-    "dashboard painted, fastest run": { value: paint.min, unit: "ms" },
-    "dashboard painted, slowest run": { value: paint.max, unit: "ms" },
   };
 }
