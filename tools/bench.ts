@@ -48,7 +48,9 @@ for (const [name, { value, spread, unit, budget, atLeast }] of Object.entries(fi
   if (!ok) over += 1;
   const held = budget === undefined ? "" : `${atLeast ? "≥ " : ""}${budget} ${unit}`;
   const verdict = budget === undefined ? "" : ok ? "  ok" : "  OVER";
-  const range = spread ? `${spread[0].toFixed(0)}–${spread[1].toFixed(0)}` : "";
-  console.log(row([name, `${value.toFixed(1)} ${unit}`, range, held, verdict]));
+  // A small figure near its budget (a ratio) needs its hundredths to be read against it.
+  const digits = Math.abs(value) < 10 ? 2 : 1;
+  const range = spread ? spread.map((end) => end.toFixed(digits - 1)).join("–") : "";
+  console.log(row([name, `${value.toFixed(digits)} ${unit}`, range, held, verdict]));
 }
 process.exit(over > 0 ? 1 : 0);
