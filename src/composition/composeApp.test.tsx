@@ -1,4 +1,5 @@
 import { act, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { buildAppConfig } from "../config/appConfig.ts";
 import { renderStrict } from "../testing/renderStrict.tsx";
@@ -13,7 +14,11 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 async function startOnFakes() {
   const facilities = fakeFacilities({ preferences: { launchNoticeShown: true } });
   const app = composeApp(facilities, config);
-  await act(() => main({ ...app.startupDeps, runApp: (view) => void renderStrict(view) }));
+  // Rendered apart from start-up's act: a render nested in an async act leaves the updates
+  // that follow it outside any act scope.
+  let view: ReactNode;
+  await act(() => main({ ...app.startupDeps, runApp: (root) => void (view = root) }));
+  renderStrict(view);
   await flush();
   return { facilities, app };
 }
