@@ -14,6 +14,18 @@ export interface Figure {
 
 export type Figures = Record<string, Figure>;
 
+/** The lowest, the median and the highest of a set of runs. */
+export function spread(values: readonly number[]): { min: number; median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted.at(-1)! };
+}
+
+/** A figure that is the median of its runs, with their spread. */
+export function medianFigure(values: readonly number[], unit: string, budget?: number): Figure {
+  const { min, median, max } = spread(values);
+  return { value: median, spread: [min, max], unit, budget };
+}
+
 export interface BenchContext {
   appUrl: string;
   /** The built app's files. */

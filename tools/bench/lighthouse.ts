@@ -5,8 +5,8 @@ import path from "node:path";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../../e2e/harness/browser.ts";
-import { dashboardPainted, returningListenerScript, spread } from "./startup.ts";
-import type { Figures } from "./figures.ts";
+import { dashboardPainted, returningListenerScript } from "./startup.ts";
+import { spread, type Figures } from "./figures.ts";
 
 const runs = 3;
 

@@ -6,8 +6,8 @@ import { startStack, type Stack } from "../../e2e/harness/stack.ts";
 import { startIcecast, type IcecastPeer } from "../../e2e/peers/icecast.ts";
 import { startPreflightFront } from "../../e2e/peers/preflightFront.ts";
 import { stations } from "../../src/config/stations.ts";
-import type { Figures } from "./figures.ts";
-import { returningListenerScript, spread } from "./startup.ts";
+import { medianFigure, spread, type Figures } from "./figures.ts";
+import { returningListenerScript } from "./startup.ts";
 
 const runs = 7;
 const outages = 3;
@@ -246,17 +246,20 @@ export async function measurePlayback(ctx: {
         times.element.push(await timeBaseline(page, stack, "element", stream));
         times.mediasource.push(await timeBaseline(page, stack, "mediasource", stream));
       }
-      const figure = (values: number[], budget?: number) => {
-        const { min, median, max } = spread(values);
-        return { value: median, spread: [min, max] as const, unit: "ms", budget };
-      };
       const floor = Math.min(spread(times.element).median, spread(times.mediasource).median);
-      figures[`play tap to stream audio, ${name}: the app`] = figure(
+      figures[`play tap to stream audio, ${name}: the app`] = medianFigure(
         times.app,
+        "ms",
         Math.round(floor * playBudgetFactor),
       );
-      figures[`play tap to stream audio, ${name}: bare <audio>`] = figure(times.element);
-      figures[`play tap to stream audio, ${name}: MediaSource`] = figure(times.mediasource);
+      figures[`play tap to stream audio, ${name}: bare <audio>`] = medianFigure(
+        times.element,
+        "ms",
+      );
+      figures[`play tap to stream audio, ${name}: MediaSource`] = medianFigure(
+        times.mediasource,
+        "ms",
+      );
     }
 
     const comebacks: number[] = [];
@@ -266,13 +269,7 @@ export async function measurePlayback(ctx: {
       await waitForAdvance(page, 1);
       comebacks.push(await timeComeback(page, icecast));
     }
-    const comeback = spread(comebacks);
-    figures["server back to stream audio again (5 s outage)"] = {
-      value: comeback.median,
-      spread: [comeback.min, comeback.max],
-      unit: "ms",
-      budget: 2000,
-    };
+    figures["server back to stream audio again (5 s outage)"] = medianFigure(comebacks, "ms", 2000);
     progress("station switches");
     figures["JS heap growth, 20 station switches vs 1"] = {
       value: await heapGrowth(page, context, relayed.appUrl),

@@ -7,8 +7,7 @@ import path from "node:path";
 import { stations } from "../../src/config/stations.ts";
 import { relayPathOf } from "../../src/config/relay.ts";
 import { freePort } from "./lighthouse.ts";
-import type { Figure, Figures } from "./figures.ts";
-import { spread } from "./startup.ts";
+import { medianFigure, type Figures } from "./figures.ts";
 
 const listeners = 200;
 const warmUpMs = 3_000;
@@ -115,11 +114,6 @@ async function measureFresh(
   }
 }
 
-function median(values: readonly number[]): Figure {
-  const { min, median, max } = spread([...values]);
-  return { value: median, spread: [min, max], unit: "" };
-}
-
 /**
  * The relay's CPU and memory with 200 listeners on one station of the project's stream
  * server, beside nginx proxying the same stream with `proxy_buffering off`. The two take
@@ -166,26 +160,29 @@ export async function measureRelayLoad(buildDir: string, streamOrigin: string): 
     if (withNginx) theirs.push(await measureFresh("nginx", startNginx));
   }
   const figures: Figures = {
-    "relay CPU, 200 listeners": { ...median(ours.map((run) => run.cpu)), unit: "%" },
-    "relay memory growth, 200 listeners": {
-      ...median(ours.map((run) => run.memory)),
-      unit: "MB",
-    },
+    "relay CPU, 200 listeners": medianFigure(
+      ours.map((run) => run.cpu),
+      "%",
+    ),
+    "relay memory growth, 200 listeners": medianFigure(
+      ours.map((run) => run.memory),
+      "MB",
+    ),
   };
   if (!withNginx) return figures;
-  figures["nginx proxy_pass CPU, 200 listeners"] = {
-    ...median(theirs.map((run) => run.cpu)),
-    unit: "%",
-  };
-  figures["nginx proxy_pass memory growth, 200 listeners"] = {
-    ...median(theirs.map((run) => run.memory)),
-    unit: "MB",
-  };
-  figures["relay CPU / nginx CPU"] = {
-    ...median(ours.map((run, index) => run.cpu / theirs[index]!.cpu)),
-    unit: "x",
-    budget: 2,
-  };
+  figures["nginx proxy_pass CPU, 200 listeners"] = medianFigure(
+    theirs.map((run) => run.cpu),
+    "%",
+  );
+  figures["nginx proxy_pass memory growth, 200 listeners"] = medianFigure(
+    theirs.map((run) => run.memory),
+    "MB",
+  );
+  figures["relay CPU / nginx CPU"] = medianFigure(
+    ours.map((run, index) => run.cpu / theirs[index]!.cpu),
+    "x",
+    2,
+  );
   return figures;
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { phoneContext } from "../../e2e/harness/browser.ts";
 import { gzipSize, startupBudgetKB, startupGzipBytes } from "../startupSize.ts";
-import type { BenchContext, Figures } from "./figures.ts";
+import { medianFigure, type BenchContext, type Figures } from "./figures.ts";
 
 // One paint time swings by a tenth from run to run; enough runs show the spread.
 const runs = 15;
@@ -39,11 +39,6 @@ export function returningListenerScript(): void {
   localStorage.setItem("tolvane.adConsentSavedAt", String(Date.now()));
 }
 
-export function spread(values: number[]): { min: number; median: number; max: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted.at(-1)! };
-}
-
 /**
  * The start-up figures: gzip size of the JavaScript and CSS that the build loads before its
  * code runs (what CI holds to the budget), beside what the page actually requested before the
@@ -76,7 +71,6 @@ export async function measureStartup(ctx: BenchContext): Promise<Figures> {
     sizes.push(loaded.reduce((sum, size) => sum + size, 0) / 1024);
     await context.close();
   }
-  const paint = spread(times);
   return {
     "start-up JS and CSS of the build (gzip)": {
       value: (await startupGzipBytes(ctx.appDir)) / 1024,
@@ -88,11 +82,6 @@ export async function measureStartup(ctx: BenchContext): Promise<Figures> {
       unit: "KB",
       budget: startupBudgetKB,
     },
-    [`dashboard painted, 4x CPU slow-down, median of ${runs}`]: {
-      value: paint.median,
-      spread: [paint.min, paint.max],
-      unit: "ms",
-      budget: 1000,
-    },
+    [`dashboard painted, 4x CPU slow-down, median of ${runs}`]: medianFigure(times, "ms", 1000),
   };
 }
