@@ -243,6 +243,20 @@ describe("stream relay", () => {
       expect(await httpOutcome(station)).toMatchObject({ status: 200, body: "first", outcome });
     });
 
+    it("passes on every read of a quick run, in order, when the stream ends amid it", async () => {
+      const upstream = await listenRaw((socket) => {
+        socket.write(`HTTP/1.0 200 OK\r\n${audioHead}first`);
+        setTimeout(() => socket.write("second"), 10);
+        setTimeout(() => socket.write("third"), 20);
+        setTimeout(() => socket.end("last"), 30);
+      });
+      const { station } = await relayFor(upstream);
+      expect(await httpOutcome(station)).toMatchObject({
+        body: "firstsecondthirdlast",
+        outcome: "end",
+      });
+    });
+
     it("cuts the relay when the upstream stalls mid-stream", async () => {
       let upstreamClosed = false;
       const upstream = await listen((req, res) => {

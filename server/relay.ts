@@ -75,6 +75,40 @@ function fail(response: ServerResponse, status: number, headers: OutgoingHttpHea
   else response.writeHead(status, { ...relayHeaders, ...headers }).end();
 }
 
+/** How long the relay gathers a stream's reads before it writes them on (ms). */
+const batchWindow = 250;
+
+/**
+ * Passes `source` on to `response` as a pipe would, but in batches: a read after a quiet spell
+ * goes out at once, the reads that follow within `batchWindow` go out together at its end. A
+ * station sends a read every few dozen milliseconds; each write costs the relay and the
+ * listener's connection alike, whatever its size. Answers a call that stops the batching.
+ */
+function writeInBatches(source: IncomingMessage, response: ServerResponse): () => void {
+  let pending: Buffer[] = [];
+  let window: NodeJS.Timeout | undefined;
+  const flush = () => {
+    if (pending.length === 0) return false;
+    const batch = pending.length === 1 ? pending[0]! : Buffer.concat(pending);
+    pending = [];
+    if (!response.write(batch)) source.pause();
+    return true;
+  };
+  const endWindow = () => {
+    window = flush() ? setTimeout(endWindow, batchWindow) : undefined;
+  };
+  source.on("data", (chunk: Buffer) => {
+    pending.push(chunk);
+    if (!window) endWindow();
+  });
+  source.on("end", () => {
+    flush();
+    response.end();
+  });
+  response.on("drain", () => source.resume());
+  return () => clearTimeout(window);
+}
+
 class RefusedTarget extends Error {}
 
 /** Opens a connection to the checked address, reading old "ICY 200 OK" replies as HTTP/1.0. */
@@ -142,12 +176,13 @@ export function createRelay(
         taken += chunk.length;
         idle.refresh();
       });
+      const stopWriting = writeInBatches(answer, response);
       // A stream cut short is passed on as a cut, never as a clean end.
       answer.on("error", () => response.destroy());
       answer.on("close", () => {
+        stopWriting();
         if (!answer.complete) response.destroy();
       });
-      answer.pipe(response);
     };
 
     const open = async (url: URL, trusted: boolean, redirectsLeft: number) => {
