@@ -163,15 +163,32 @@ describe("stream relay", () => {
     });
   });
 
-  describe("upstream answers it does not pass on", () => {
-    it.each(["000", "099", "999", "500", "404", "204"])(
-      "status %s becomes 502 and the server stays up",
-      async (status) => {
+  describe("upstream answers that are not a stream", () => {
+    it.each([
+      ["000", 502],
+      ["099", 502],
+      ["999", 502],
+      ["204", 502],
+      ["400", 400],
+      ["403", 403],
+      ["404", 404],
+      ["500", 500],
+      ["503", 503],
+      ["599", 599],
+    ])(
+      "status %s is answered as %i, without its body, and the server stays up",
+      async (status, relayed) => {
         const upstream = await listenRaw((socket) =>
-          socket.end(`HTTP/1.1 ${status} X\r\n${audioHead}`),
+          socket.end(
+            `HTTP/1.1 ${status} X\r\nRetry-After: 99\r\nContent-Type: text/html\r\n\r\n<script>1</script>`,
+          ),
         );
         const { station, origin } = await relayFor(upstream);
-        expect((await get(station)).status).toBe(502);
+        const answer = await get(station);
+        expect(answer).toMatchObject({ status: relayed, body: "" });
+        expect(answer.headers["content-security-policy"]).toBe("default-src 'none'; sandbox");
+        // A Retry-After is the relay's own word on its capacity, never the station's.
+        expect(answer.headers["retry-after"]).toBeUndefined();
         expect((await get(`${origin}/index.html`)).status).toBe(418);
       },
     );

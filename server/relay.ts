@@ -216,6 +216,11 @@ export function createRelay(
           if (redirectsLeft === 0 || !URL.canParse(location, url)) return fail(response, 502);
           return void open(new URL(location, url), false, redirectsLeft - 1);
         }
+        if (status >= 400 && status <= 599) {
+          // The station's own refusal (full, forbidden, gone) is the listener's answer too.
+          current.destroy();
+          return fail(response, status);
+        }
         const type = answer.headers["content-type"] ?? "";
         if ((status !== 200 && status !== 206) || !isAudioContentType(type)) {
           current.destroy();

@@ -72,16 +72,33 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
+interface IcecastOptions {
+  /** Lets pages of other origins read the stream's icy- headers. */
+  exposeIcyHeaders?: boolean;
+  /** Listeners each mount takes before it refuses more, as a full station does. */
+  maxListeners?: number;
+}
+
 function config(
   port: number,
   dir: string,
   user: { name: string; group: string } | undefined,
-  exposeIcyHeaders: boolean,
+  mounts: readonly string[],
+  { exposeIcyHeaders = false, maxListeners }: IcecastOptions,
 ) {
   // Operators who want pages to read the stream's headers add this one.
   const expose = exposeIcyHeaders
     ? `<header name="Access-Control-Expose-Headers" value="icy-br, icy-genre, icy-name, icy-metaint, icy-url, icy-pub" />`
     : "";
+  const limits =
+    maxListeners === undefined
+      ? ""
+      : mounts
+          .map(
+            (mount) =>
+              `<mount type="normal"><mount-name>${mount}</mount-name><max-listeners>${maxListeners}</max-listeners></mount>`,
+          )
+          .join("");
   return `<icecast>
   <location>Tolvane tests</location>
   <admin>tests@localhost</admin>
@@ -100,6 +117,7 @@ function config(
   </authentication>
   <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
   <http-headers><header name="Access-Control-Allow-Origin" value="*" />${expose}</http-headers>
+  ${limits}
   <fileserve>1</fileserve>
   <paths>
     <basedir>/usr/share/icecast2</basedir>
@@ -116,13 +134,10 @@ function config(
 `;
 }
 
-/**
- * Starts Icecast on a free port with a config of its own and feeds each of `mounts`;
- * `exposeIcyHeaders` lets pages of other origins read the stream's icy- headers.
- */
+/** Starts Icecast on a free port with a config of its own and feeds each of `mounts`. */
 export async function startIcecast(
   mounts: readonly string[],
-  options: { exposeIcyHeaders?: boolean } = {},
+  options: IcecastOptions = {},
 ): Promise<IcecastPeer> {
   const icecast = program("icecast2", "icecast2");
   const ffmpeg = program("ffmpeg", "ffmpeg");
@@ -140,7 +155,7 @@ export async function startIcecast(
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const configFile = path.join(dir, "icecast.xml");
-  writeFileSync(configFile, config(port, dir, user, options.exposeIcyHeaders ?? false));
+  writeFileSync(configFile, config(port, dir, user, mounts, options));
 
   let server: ChildProcess | undefined;
   let sources: ChildProcess[] = [];
