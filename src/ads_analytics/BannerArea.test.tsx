@@ -43,12 +43,16 @@ function renderArea(
   const events: [string, Record<string, string>][] = [];
   const logs: string[] = [];
   let draw = 0;
+  let draws = 0;
   const environment: BannerEnvironment = {
     network,
     manager: managerWith(...(options.unitIds ?? ["unit-a"])),
     sendEvent: async (eventId, parameters) => events.push([eventId, parameters]),
     log: (line) => logs.push(line),
-    random: () => draw,
+    random: () => {
+      draws += 1;
+      return draw;
+    },
   };
   const activity = testActivity(options.fields);
   const view = (
@@ -59,7 +63,7 @@ function renderArea(
   const result = render(view);
   const box = () => screen.queryByTestId("banner-ad-box");
   const setDraw = (next: number) => void (draw = next);
-  return { network, events, logs, result, box, view, setDraw };
+  return { network, events, logs, result, box, view, setDraw, draws: () => draws };
 }
 
 describe("BannerArea", () => {
@@ -116,11 +120,15 @@ describe("BannerArea", () => {
   });
 
   it("keeps its banner and unit through a rebuild and releases it when the page goes", () => {
-    const { network, result, view, setDraw } = renderArea({ unitIds: ["unit-a", "unit-b"] });
+    const { network, result, view, setDraw, draws } = renderArea({
+      unitIds: ["unit-a", "unit-b"],
+    });
     const first = network.banners[0]!;
+    const drawn = draws();
     setDraw(0.99);
     result.rerender(view);
     expect(network.banners).toEqual([first]);
+    expect(draws()).toBe(drawn);
     result.unmount();
     expect(first.disposeCalls).toBe(1);
     render(view);

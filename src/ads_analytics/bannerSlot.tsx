@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import type { ActivityConfig } from "../config/activities.ts";
+import type { BannerAdUnit } from "../config/adUnits.ts";
 import type { SendEvent } from "../contracts/analyticsEvent.ts";
 import { ignoreRejection } from "../state/ignore.ts";
 import { StateHolder } from "../state/stateHolder.ts";
 import { createHolderProvider } from "../state/bindings.tsx";
 import { BannerAdView } from "./BannerAdView.tsx";
 import type { BannerEnvironment } from "./bannerEnvironment.ts";
-import { bannerImpressionEvent, bannerNetwork, pickBannerUnit } from "./bannerManager.ts";
+import { bannerImpressionEvent, bannerNetwork } from "./bannerManager.ts";
 
 /** The slot's one constant state. */
 class BannerSlotState {
@@ -33,12 +33,11 @@ export function onBannerImpression(sendEvent: SendEvent): void {
   ignoreRejection(sendEvent(bannerImpressionEvent, { name: bannerNetwork }));
 }
 
-/** A new banner view for the page, or null when no unit fits. */
-export function pickBannerPlacement(
+/** The banner view of a chosen unit, or null when no unit fits. */
+export function bannerPlacement(
   environment: BannerEnvironment,
-  activity: ActivityConfig,
+  unit: BannerAdUnit | undefined,
 ): ReactNode {
-  const unit = pickBannerUnit(environment.manager, activity, environment.random);
   if (!unit) return null;
   return (
     <BannerAdView

@@ -1,19 +1,19 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import TextField from "@mui/material/TextField";
 import { alpha } from "@mui/material/styles";
-import type { Timer } from "../platform/clock.ts";
 import { Glyphs } from "../config/glyphs.ts";
 import { AppIcon } from "../platform/icons.tsx";
 import { useOverlayRoute } from "../platform/navigator.tsx";
-import { useWatch } from "../state/bindings.tsx";
+import { useListen, useWatch } from "../state/bindings.tsx";
 import { useClock, usePlayerController } from "./playbackScope.tsx";
 import type { PlayerState } from "./playerState.ts";
 import { sleepTimerIdleLabel, sleepTimerLabel, sleepTimerTick } from "./sleepTimer.ts";
 
 const activeChanged = (a: PlayerState, b: PlayerState): boolean => a.active !== b.active;
+const becameInactive = (a: PlayerState, b: PlayerState): boolean => a.active && !b.active;
 
 const units = [
   { label: "Hours", count: 24, ms: 3_600_000 },
@@ -79,33 +79,34 @@ export function SleepTimerButton(): ReactNode {
   const player = usePlayerController();
   const clock = useClock();
   const { active } = useWatch(player, activeChanged);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The sheet is a route of its own, so the back action closes it.
   const sheet = useOverlayRoute("sheet");
+  // The picker's last pick or the time left; written without rebuilding the button.
   const remaining = useRef(0);
-  const countdown = useRef<Timer | undefined>(undefined);
+  // The time left of the countdown that runs; none while idle.
+  const [shown, setShown] = useState<number | undefined>(undefined);
+  // A countdown lasts only while the player is active.
+  const left = active ? shown : undefined;
+  const running = left !== undefined;
+  useListen(player, () => setShown(undefined), becameInactive);
 
-  const stopCountdown = () => {
-    countdown.current?.cancel();
-    countdown.current = undefined;
-  };
-  useEffect(() => stopCountdown, []);
-  if (!active && countdown.current) stopCountdown();
-  const running = countdown.current !== undefined;
+  useEffect(() => {
+    if (!running) return;
+    const countdown = clock.every(sleepTimerTick, () => {
+      if (remaining.current !== 0) {
+        remaining.current = Math.max(remaining.current - sleepTimerTick, 0);
+        setShown(remaining.current);
+      } else {
+        countdown.cancel();
+        setShown(undefined);
+        player.pausePlayer();
+      }
+    });
+    return () => countdown.cancel();
+  }, [running, clock, player]);
 
-  const onTick = () => {
-    if (remaining.current !== 0) {
-      remaining.current = Math.max(remaining.current - sleepTimerTick, 0);
-    } else {
-      stopCountdown();
-      player.pausePlayer();
-    }
-    rebuild();
-  };
   const startSleepTimer = () => {
-    rebuild();
-    stopCountdown();
-    countdown.current = clock.every(sleepTimerTick, onTick);
+    if (player.state.active) setShown(remaining.current);
   };
 
   return (
@@ -114,10 +115,8 @@ export function SleepTimerButton(): ReactNode {
         variant="outlined"
         disabled={!active}
         onClick={() => {
-          if (running) {
-            stopCountdown();
-            rebuild();
-          } else sheet.show();
+          if (running) setShown(undefined);
+          else sheet.show();
         }}
         startIcon={<AppIcon glyph={running ? Glyphs.cancel : Glyphs.nightLightRound} size={20} />}
         sx={(theme) => ({
@@ -128,7 +127,7 @@ export function SleepTimerButton(): ReactNode {
           textTransform: "none",
         })}
       >
-        {running ? sleepTimerLabel(remaining.current) : sleepTimerIdleLabel}
+        {left !== undefined ? sleepTimerLabel(left) : sleepTimerIdleLabel}
       </Button>
       <SleepTimerSheet
         open={sheet.open}

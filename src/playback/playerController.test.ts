@@ -30,6 +30,7 @@ function setup(options: Parameters<typeof fakePlayerEnvironment>[0] = {}) {
       applicationId: "com.brackwell.tolvane",
       environment: fake.env,
     });
+    player.open();
     await player.loadStationLinks(station);
     await settle();
     return player;
@@ -156,6 +157,26 @@ describe("PlayerController with the running handler", () => {
     expect(again.state.currentTrack?.id).toBe("http://streams.test/a.mp3");
     engines[0]!.icy.next({ headers: { metadataInterval: 8000 }, info: { title: "Song" } });
     expect(again.state.currentTrack?.displaySubtitle).toBe("Song");
+  });
+
+  it("attaches to the playing station only once opened, not when made", async () => {
+    const { open, play, active, env, handlers } = setup();
+    const first = await open("/a");
+    await play(first);
+    await first.closePlayer();
+    const made = new PlayerController({
+      id: "/a",
+      activePlayerController: active,
+      applicationId: "x",
+      environment: env,
+    });
+    await settle();
+    expect(handlers[0]!.mediaItem.observed).toBe(false);
+    expect(made.state.active).toBe(false);
+    made.open();
+    await settle();
+    expect(made.state.active).toBe(true);
+    expect(made.handler).toBe(handlers[0]);
   });
 
   it("follows the handler when the stream opens after the artwork has come", async () => {

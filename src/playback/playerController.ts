@@ -86,7 +86,7 @@ export class PlayerController extends StateHolder<PlayerState> {
   readonly applicationId: string;
   holder: AudioHandlerHolder | undefined;
   readonly #env: PlayerEnvironment;
-  readonly #activePlayerSubscription: Unsubscribable;
+  #activePlayerSubscription: Unsubscribable | undefined;
   #playerSnapshotSubscription: Subscription | undefined;
   #playingSubscription: Subscription | undefined;
   #durationSubscription: Subscription | undefined;
@@ -101,6 +101,14 @@ export class PlayerController extends StateHolder<PlayerState> {
     this.activePlayerController = options.activePlayerController;
     this.applicationId = options.applicationId;
     this.#env = options.environment;
+  }
+
+  /**
+   * Attaches to the handler when this station already plays, and follows the active player
+   * from now on; its page calls it once the page is shown.
+   */
+  open(): void {
+    if (this.isClosed || this.#activePlayerSubscription) return;
     if (this.activePlayerController.state.id === this.id)
       ignoreRejection(this.attachToAudioHandler());
     this.#activePlayerSubscription = this.activePlayerController.changes.subscribe((state) =>
@@ -415,7 +423,7 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   override close(): void {
     this.#playerSnapshotSubscription?.unsubscribe();
-    this.#activePlayerSubscription.unsubscribe();
+    this.#activePlayerSubscription?.unsubscribe();
     this.#playingSubscription?.unsubscribe();
     this.#durationSubscription?.unsubscribe();
     this.#positionSubscription?.unsubscribe();

@@ -1,15 +1,24 @@
 import { act, screen } from "@testing-library/react";
+import { Suspense, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { renderStrict } from "../testing/renderStrict.tsx";
 import { createHolderProvider, useWatch } from "./bindings.tsx";
 import { Counter } from "../testing/counter.ts";
 
-const counterProvider = createHolderProvider<Counter>("Counter");
+/** A counter that records each time its provider opens it. */
+class OpenedCounter extends Counter {
+  opens = 0;
+  open(): void {
+    this.opens += 1;
+  }
+}
+
+const counterProvider = createHolderProvider<OpenedCounter>("Counter");
 
 describe("createHolderProvider under the development checks", () => {
   function setup() {
-    const made: Counter[] = [];
-    const seen: Counter[] = [];
+    const made: OpenedCounter[] = [];
+    const seen: OpenedCounter[] = [];
     function Child() {
       const counter = counterProvider.useHolder();
       const state = useWatch(counter);
@@ -17,7 +26,7 @@ describe("createHolderProvider under the development checks", () => {
       return <button onClick={() => counter.set(state.value + 1)}>{state.value}</button>;
     }
     const view = renderStrict(
-      <counterProvider.Provider create={() => (made.push(new Counter()), made.at(-1)!)}>
+      <counterProvider.Provider create={() => (made.push(new OpenedCounter()), made.at(-1)!)}>
         <Child />
       </counterProvider.Provider>,
     );
@@ -28,6 +37,7 @@ describe("createHolderProvider under the development checks", () => {
     const { made, seen } = setup();
     await act(() => Promise.resolve());
     expect(made).toHaveLength(1);
+    expect(made[0]!.opens).toBe(1);
     expect(new Set(seen)).toEqual(new Set(made));
     expect(made[0]!.isClosed).toBe(false);
     act(() => screen.getByRole("button").click());
@@ -39,5 +49,26 @@ describe("createHolderProvider under the development checks", () => {
     view.unmount();
     await act(() => Promise.resolve());
     expect(made[0]!.isClosed).toBe(true);
+  });
+
+  it("opens no holder whose view was rendered but never shown", async () => {
+    const made: OpenedCounter[] = [];
+    const never = new Promise<never>(() => {});
+    function Child(): ReactNode {
+      counterProvider.useHolder();
+      // Suspends for good, so React throws this render away instead of committing it.
+      throw never;
+    }
+    renderStrict(
+      <Suspense fallback="waiting">
+        <counterProvider.Provider create={() => (made.push(new OpenedCounter()), made.at(-1)!)}>
+          <Child />
+        </counterProvider.Provider>
+      </Suspense>,
+    );
+    await act(() => Promise.resolve());
+    expect(screen.getByText("waiting")).toBeTruthy();
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.map((counter) => counter.opens)).toEqual(made.map(() => 0));
   });
 });

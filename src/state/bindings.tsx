@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -10,10 +11,18 @@ import {
 import type { Equatable, StateHolder } from "./stateHolder.ts";
 import { always, ConditionalWatch, type Condition } from "./watch.ts";
 
-class LazyHolder<H extends { close(): void }> {
+/** What a provider holds: closed with it, and opened once its view is shown. */
+export interface ProvidedHolder {
+  /** Starts what the holder follows or loads; a render only creates it. */
+  open?(): void;
+  close(): void;
+}
+
+class LazyHolder<H extends ProvidedHolder> {
   #holder: H | undefined;
   readonly #create: () => H;
   #mounts = 0;
+  #opened = false;
   constructor(create: () => H) {
     this.#create = create;
   }
@@ -22,6 +31,9 @@ class LazyHolder<H extends { close(): void }> {
   }
   mount(): void {
     this.#mounts += 1;
+    if (this.#opened) return;
+    this.#opened = true;
+    this.get().open?.();
   }
   /**
    * Closes the holder once the provider has stayed unmounted to the end of the current task:
@@ -37,13 +49,16 @@ class LazyHolder<H extends { close(): void }> {
 }
 
 export interface HolderProvider<H> {
-  /** Makes the holder reachable below; it is created on first lookup and closed on unmount. */
+  /**
+   * Makes the holder reachable below; it is created on first lookup, opened when the provider
+   * is mounted and closed on unmount.
+   */
   Provider: (props: { children: ReactNode; create?: () => H }) => ReactNode;
   /** Looks the holder up; throws when no Provider encloses the caller. */
   useHolder: () => H;
 }
 
-export function createHolderProvider<H extends { close(): void }>(
+export function createHolderProvider<H extends ProvidedHolder>(
   name: string,
   defaultCreate?: () => H,
 ): HolderProvider<H> {
@@ -56,7 +71,8 @@ export function createHolderProvider<H extends { close(): void }>(
       if (!make) throw new Error(`${name} needs a create function`);
       return new LazyHolder(make);
     });
-    useEffect(() => {
+    // A layout effect: the holder opens before its children's effects use it.
+    useLayoutEffect(() => {
       lazy.mount();
       return () => lazy.unmount();
     }, [lazy]);
