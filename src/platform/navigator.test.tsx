@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, bindHistory, NavigatorPort, type BackGuard } from "./navigator.tsx";
 
 const popState = () =>
@@ -46,6 +46,27 @@ describe("AppNavigator", () => {
       "pop /station to /home",
     ]);
     expect(navigator.routes.map((route) => route.name)).toEqual(["/home"]);
+  });
+
+  it("takes a route from under the top, telling observers and resolving its result", async () => {
+    const { log, navigator } = setup();
+    void navigator.pushNamed("/station");
+    const sheet = navigator.pushOverlay("sheet");
+    void navigator.pushDialog(() => null);
+    navigator.removeRoute(sheet.route, "closed");
+    expect(await sheet.popped).toBe("closed");
+    expect(log.slice(-1)).toEqual(["pop sheet to /station"]);
+    expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "page", "dialog"]);
+  });
+
+  it("publishes a frozen copy of its stack, kept until the stack changes", () => {
+    const { navigator } = setup();
+    const before = navigator.routes;
+    expect(Object.isFrozen(before)).toBe(true);
+    expect(navigator.routes).toBe(before);
+    void navigator.pushNamed("/station");
+    expect(before.map((route) => route.name)).toEqual(["/home"]);
+    expect(navigator.routes.map((route) => route.name)).toEqual(["/home", "/station"]);
   });
 
   it("refuses unknown route names", () => {
@@ -146,5 +167,20 @@ describe("bindHistory", () => {
     await poppedAgain;
     expect(navigator.routes.map((route) => route.name)).toEqual(["/home"]);
     expect(location.pathname).toBe("/home");
+  });
+
+  it("leaves the app on a back action that reaches its last page", async () => {
+    history.replaceState(null, "", "/outside");
+    history.pushState(null, "", "/");
+    const { navigator } = setup();
+    unbind = bindHistory(navigator);
+    void navigator.pushNamed("/station");
+    // Popped inside the app: the entry that caught the back action stays above.
+    navigator.pop();
+    const onRoot = popState();
+    history.back();
+    await onRoot;
+    expect(navigator.top?.name).toBe("/home");
+    await vi.waitFor(() => expect(location.pathname).toBe("/outside"));
   });
 });

@@ -56,6 +56,12 @@ export interface DialogHandle<T = unknown> {
   close(result?: T): void;
 }
 
+/** A route just pushed, and its result once it is popped. */
+interface PushedRoute {
+  route: Route;
+  result: Promise<unknown>;
+}
+
 interface PushRequest {
   name?: string;
   kind: RouteKind;
@@ -81,10 +87,12 @@ export class AppNavigator implements NavigatorHandle {
   readonly observers: readonly NavigatorObserver[];
   readonly #known: (name: string) => boolean;
   #stack: Route[] = [];
-  #waitingDialogs: { request: PushRequest; pushed: (result: Promise<unknown>) => void }[] = [];
+  #waitingDialogs: { request: PushRequest; pushed: (entry: PushedRoute) => void }[] = [];
   #nextId = 1;
   #listeners = new Set<() => void>();
   #version = 0;
+  /** The stack as last published; a change makes a new copy. */
+  #published: readonly RouteInfo[] | undefined;
 
   constructor(options: {
     observers: readonly NavigatorObserver[];
@@ -94,8 +102,9 @@ export class AppNavigator implements NavigatorHandle {
     this.#known = options.known;
   }
 
+  /** A frozen copy of the stack, bottom first; the same copy until the stack changes. */
   get routes(): readonly RouteInfo[] {
-    return this.#stack;
+    return (this.#published ??= Object.freeze([...this.#stack]));
   }
 
   get top(): RouteInfo | undefined {
@@ -120,7 +129,7 @@ export class AppNavigator implements NavigatorHandle {
 
   pushNamed(name: string): Promise<unknown> {
     if (!this.#known(name)) throw new Error(`Could not find a route named ${name}`);
-    return this.#push({ name, kind: "page", build: undefined, dismissible: true });
+    return this.#push({ name, kind: "page", build: undefined, dismissible: true }).result;
   }
 
   pushDialog<T = unknown>(
@@ -128,7 +137,7 @@ export class AppNavigator implements NavigatorHandle {
     kind: Exclude<RouteKind, "page"> = "dialog",
   ): Promise<T> {
     if (kind === "dialog") return this.openDialog<T>(build).closed;
-    return this.#push({ kind, build, dismissible: true }) as Promise<T>;
+    return this.#push({ kind, build, dismissible: true }).result as Promise<T>;
   }
 
   /** Opens a dialog route, at once or after the dialogs before it have closed. */
@@ -141,9 +150,9 @@ export class AppNavigator implements NavigatorHandle {
     let route: RouteInfo | undefined;
     let settle: (result: unknown) => void = () => undefined;
     const closed = new Promise<unknown>((resolve) => (settle = resolve));
-    const pushed = (result: Promise<unknown>): void => {
-      route = this.#stack.at(-1);
-      void result.then(settle);
+    const pushed = (entry: PushedRoute): void => {
+      route = entry.route;
+      void entry.result.then(settle);
     };
     const waiting = { request, pushed };
     if (this.top?.kind === "dialog") this.#waitingDialogs.push(waiting);
@@ -164,8 +173,8 @@ export class AppNavigator implements NavigatorHandle {
 
   /** Pushes an overlay the page draws itself (a drawer); its result resolves when it is popped. */
   pushOverlay(kind: Exclude<RouteKind, "page">): { route: RouteInfo; popped: Promise<unknown> } {
-    const popped = this.#push({ kind, build: undefined, dismissible: true });
-    return { route: this.#stack.at(-1)!, popped };
+    const { route, result } = this.#push({ kind, build: undefined, dismissible: true });
+    return { route, popped: result };
   }
 
   canPop(): boolean {
@@ -174,7 +183,8 @@ export class AppNavigator implements NavigatorHandle {
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
-    const route = this.#stack.pop()!;
+    const route = this.#stack.pop();
+    if (!route) return;
     this.#changed();
     route.resolve(result);
     const previous = this.#stack.at(-1);
@@ -196,9 +206,10 @@ export class AppNavigator implements NavigatorHandle {
     const index = this.#stack.findIndex((entry) => entry.id === route.id);
     if (index <= 0) return;
     const [removed] = this.#stack.splice(index, 1);
+    if (!removed) return;
     this.#changed();
-    removed!.resolve(result);
-    for (const observer of this.observers) observer.didPop(removed!, this.#stack[index - 1]);
+    removed.resolve(result);
+    for (const observer of this.observers) observer.didPop(removed, this.#stack[index - 1]);
   }
 
   /** The back action: an overlay closes; a page asks its guards, then leaves when allowed. */
@@ -243,7 +254,7 @@ export class AppNavigator implements NavigatorHandle {
     return this.#stack.find((entry) => entry.id === routeId)?.build;
   }
 
-  #push(init: PushRequest) {
+  #push(init: PushRequest): PushedRoute {
     let resolve: (result: unknown) => void = () => undefined;
     const result = new Promise<unknown>((done) => (resolve = done));
     const route: Route = {
@@ -260,7 +271,7 @@ export class AppNavigator implements NavigatorHandle {
     this.#stack.push(route);
     this.#changed();
     for (const observer of this.observers) observer.didPush(route, previous);
-    return result;
+    return { route, result };
   }
 
   #openWaitingDialog(): void {
@@ -271,6 +282,7 @@ export class AppNavigator implements NavigatorHandle {
 
   #changed(): void {
     this.#version += 1;
+    this.#published = undefined;
     for (const listener of [...this.#listeners]) listener();
   }
 }
@@ -436,7 +448,7 @@ export function NavigatorView(props: {
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((route) => {
-        if (route.isPage) {
+        if (route.isPage && route.name !== undefined) {
           return (
             <RouteContext.Provider key={route.id} value={route}>
               <div
@@ -444,7 +456,7 @@ export function NavigatorView(props: {
                 style={{ height: "100%", display: route.id === topPage?.id ? "block" : "none" }}
                 aria-hidden={route.id === topPage?.id ? undefined : true}
               >
-                {buildPage(route.name!)}
+                {buildPage(route.name)}
               </div>
             </RouteContext.Provider>
           );
