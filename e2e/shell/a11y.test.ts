@@ -180,6 +180,16 @@ describe("the other screens", () => {
     await page.close();
   });
 
+  it("pass the accessibility check on the open station list", async () => {
+    const page = await openStation();
+    await page.getByRole("button", { name: "Play", exact: true }).tap();
+    await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Station list" }).tap();
+    await page.locator("[data-panel-open=true]").waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await page.close();
+  });
+
   it("pass the accessibility check on the player's error", async () => {
     const page = await openStation();
     await phone().setOffline(true);

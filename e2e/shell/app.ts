@@ -2,6 +2,7 @@ import { expect, inject } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
 import { newPhone } from "../harness/phone.ts";
+import { paintedContrastShortfalls } from "./paintedContrast.ts";
 
 export const dashboardRoute = "/dashboard_1635200557_0e842b0017";
 
@@ -92,13 +93,27 @@ export async function accessibilityViolations(
   await settle(page);
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  return violations
+  const { violations, incomplete } = await builder.analyze();
+  const found = violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map((violation) => ({
       rule: violation.id,
       targets: violation.nodes.map((node) => node.target.join(" ")),
     }));
+  // What axe could not decide is measured on the pixels, never taken as passed.
+  const undecided = incomplete
+    .filter((result) => result.id === "color-contrast")
+    .flatMap((result) => result.nodes.map((node) => node.target.join(" ")));
+  const short = await paintedContrastShortfalls(page, undecided);
+  if (short.length > 0) {
+    found.push({
+      rule: "painted-contrast",
+      targets: short.map(
+        (text) => `${text.target} "${text.text}" ${text.ratio}:1 (needs ${text.needed})`,
+      ),
+    });
+  }
+  return found;
 }
 
 /** Answers the first start's dialogs by taps: the privacy notice, then the consent form. */

@@ -72,6 +72,10 @@ function buildMuiTheme(theme: AppTheme, direction: TextDirection): Theme {
     },
     typography: typographyOptions(theme),
     components: {
+      // Surfaces show their own colour: a dark theme's elevation overlay would lighten it under
+      // the text drawn on it (colour 1 on a dialog's colour 9 reads at 5:1, through the overlay
+      // at 3:1).
+      MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
       MuiAppBar: {
         styleOverrides: {
           colorPrimary: { backgroundColor: css(theme.primaryColor), color: css(theme.barColor) },

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Paper from "@mui/material/Paper";
@@ -105,21 +106,24 @@ export function StationListPanel(props: { panelController: PanelController }): R
           {rows.map((track, index) => (
             <Fragment key={`${index}:${track.id}`}>
               {index > 0 ? <Divider component="li" sx={{ mx: "16px" }} /> : null}
-              <ListItemButton
-                selected={index === selected}
-                onClick={() => onTap(index)}
-                disabled={target === 0}
-              >
-                <ListItemText
-                  primary={track.artist ? `${track.title} - ${track.artist}` : track.title}
-                  slotProps={{
-                    primary: {
-                      noWrap: true,
-                      color: index === selected ? "secondary" : undefined,
-                    },
-                  }}
-                />
-              </ListItemButton>
+              <ListItem disablePadding>
+                <ListItemButton
+                  selected={index === selected}
+                  onClick={() => onTap(index)}
+                  disabled={target === 0}
+                >
+                  <ListItemText
+                    primary={track.artist ? `${track.title} - ${track.artist}` : track.title}
+                    slotProps={{
+                      primary: {
+                        noWrap: true,
+                        // Colour 1 keeps its contrast on the selected row's tint; colour 3 does not.
+                        color: index === selected ? "primary" : undefined,
+                      },
+                    }}
+                  />
+                </ListItemButton>
+              </ListItem>
             </Fragment>
           ))}
         </List>
