@@ -146,7 +146,7 @@ export async function initializeAds(config: AppConfig, deps: AdStartupDeps): Pro
 
     const interceptors = deps.interceptors();
     if (config.interstitialAdUnits.length > 0) {
-      manager.units.push(...config.interstitialAdUnits);
+      manager.addUnits(config.interstitialAdUnits);
       interceptors.push(manager);
       manager.setMinInterval(config.interstitialMinIntervalMs);
       manager.markReady();

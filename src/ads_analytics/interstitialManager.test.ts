@@ -9,8 +9,17 @@ import { testActivity } from "./testActivities.ts";
 const unit = (unitId: string): InterstitialAdUnit =>
   Object.freeze({ kind: "interstitial", unitId });
 
-function setup(options: { units?: number; threshold?: number; backendEnabled?: boolean } = {}) {
-  const { units = 1, threshold = 2, backendEnabled = true } = options;
+function setup(
+  options: {
+    units?: number;
+    threshold?: number;
+    backendEnabled?: boolean;
+    ready?: boolean;
+    attach?: boolean;
+    excludedRoutes?: string[];
+  } = {},
+) {
+  const { units = 1, threshold = 2, backendEnabled = true, ready = true, attach = true } = options;
   const clock = new FakeClock();
   const network = new FakeAdNetwork();
   const ping = {
@@ -29,10 +38,11 @@ function setup(options: { units?: number; threshold?: number; backendEnabled?: b
     log: (line) => logs.push(line),
     // The threshold is 2 plus the 32-bit draw modulo 4.
     random: () => (threshold - 2) / 2 ** 32,
+    ...(options.excludedRoutes ? { excludedRoutes: options.excludedRoutes } : {}),
   });
-  for (let index = 0; index < units; index += 1) manager.units.push(unit(`unit-${index}`));
-  manager.markReady();
-  manager.attachUnits();
+  manager.addUnits(Array.from({ length: units }, (_, index) => unit(`unit-${index}`)));
+  if (ready) manager.markReady();
+  if (attach) manager.attachUnits();
   const ads = new Map<string, FakeInterstitialAd>();
   /** Settles every pending load with an ad. */
   const loadAll = () => {
@@ -72,29 +82,21 @@ describe("the interstitial decision", () => {
 
   it.each([
     ["it is not ready", { ready: false }, {}],
-    ["the show threshold is unset", { threshold: false }, {}],
-    ["it has no units", { noUnits: true }, {}],
+    ["the show threshold is unset", { attach: false }, {}],
+    ["it has no units", { units: 0 }, {}],
     ["the target allows none", {}, { showInterstitial: false }],
     ["the target names no network", {}, { interstitialNetworks: [] }],
     ["the target names another network only", {}, { interstitialNetworks: ["mopubInterstitial"] }],
-    ["the route is excluded", { exclude: true }, {}],
+    ["the route is excluded", { excludedRoutes: ["/station"] }, {}],
   ])("answers false when %s", async (_name, arrange, target) => {
-    const ctx = setup();
+    const ctx = setup(arrange);
+    // Each unit gets an ad, also where the set-up attached none.
+    for (const configured of ctx.manager.units) ctx.manager.loadInterstitial(configured);
     ctx.loadAll();
     ctx.navigate(5);
-    const ready = arrange as {
-      ready?: boolean;
-      threshold?: boolean;
-      noUnits?: boolean;
-      exclude?: boolean;
-    };
-    if (ready.ready === false) ctx.manager.ready = undefined;
-    if (ready.threshold === false) ctx.manager.showThreshold = undefined;
-    if (ready.noUnits) ctx.manager.units.length = 0;
-    if (ready.exclude) ctx.manager.excludedRoutes.push("/station");
     const proceed = vi.fn();
     expect(await ctx.manager.interceptNavigation(testActivity(target), proceed)).toBe(false);
-    expect(ctx.ads.get("unit-0")!.showCalls).toBe(0);
+    expect([...ctx.ads.values()].map((ad) => ad.showCalls)).not.toContain(1);
     expect(proceed).not.toHaveBeenCalled();
   });
 
@@ -111,13 +113,24 @@ describe("the interstitial decision", () => {
     loadAll();
 
     clock.advance(299999);
-    manager.pendingNavigation = () => undefined;
     expect(await manager.interceptNavigation(testActivity(), () => undefined)).toBe(false);
-    expect(manager.pendingNavigation).toBeUndefined();
     clock.advance(1);
     expect(await manager.interceptNavigation(testActivity(), () => undefined)).toBe(true);
     expect(manager.lastShownAt).toBe(shownAt + 300000);
     expect(manager.navigationCount).toBe(2);
+  });
+
+  it("drops the held navigation when a decision comes while its ad is on screen", async () => {
+    const { manager, loadAll, navigate, ads } = setup();
+    manager.setMinInterval(300000);
+    loadAll();
+    navigate(2);
+    const held = vi.fn();
+    expect(await manager.interceptNavigation(testActivity(), held)).toBe(true);
+    expect(await manager.interceptNavigation(testActivity(), () => undefined)).toBe(false);
+    expect(manager.pendingNavigation).toBeUndefined();
+    ads.get("unit-0")!.dismiss();
+    expect(held).not.toHaveBeenCalled();
   });
 
   it("skips the interval test before the first interstitial", async () => {
@@ -164,7 +177,7 @@ describe("the interstitial decision", () => {
       log: () => undefined,
       random: () => 0,
     });
-    manager.units.push(unit("unit-0"));
+    manager.addUnits([unit("unit-0")]);
     manager.markReady();
     manager.attachUnits();
     network.pendingInterstitialLoads()[0]!.succeed();
@@ -188,22 +201,21 @@ describe("unit rotation", () => {
   });
 
   it("shows the last unit again when it is the only one loaded", async () => {
-    const { manager, loadAll, navigate, ads, network, stateOf } = setup({ units: 2 });
-    loadAll();
+    const { manager, navigate, ads, network, stateOf } = setup({ units: 2 });
+    const succeed = (unitId: string) => {
+      const load = network.pendingInterstitialLoads().find((l) => l.adUnitId === unitId);
+      if (load) ads.set(unitId, load.succeed());
+    };
+    succeed("unit-0");
     navigate(2);
     await manager.interceptNavigation(testActivity(), () => undefined);
     ads.get("unit-0")!.dismiss();
-    // unit-1 is busy loading again; only unit-0 has an ad.
-    stateOf(1).loaded = false;
-    stateOf(1).loading = true;
-    network
-      .pendingInterstitialLoads()
-      .find((l) => l.adUnitId === "unit-0")!
-      .succeed();
-    const again = network.interstitialLoads.at(-1)!;
-    expect(again.adUnitId).toBe("unit-0");
+    succeed("unit-0");
+    // unit-1's first load is still under way; only unit-0 has an ad.
+    expect(stateOf(1)).toMatchObject({ loaded: false, loading: true });
     expect(await manager.interceptNavigation(testActivity(), () => undefined)).toBe(true);
     expect(manager.lastShownUnit?.unitId).toBe("unit-0");
+    expect(ads.get("unit-0")!.showCalls).toBe(1);
   });
 });
 

@@ -29,6 +29,8 @@ export interface InterstitialManagerDeps {
   /** The developer log. */
   log: (line: string) => void;
   random: RandomUnit;
+  /** Routes that never get an interstitial; none in this build. */
+  excludedRoutes?: readonly string[];
 }
 
 /** The load state the manager keeps for one of its units. */
@@ -48,55 +50,90 @@ export interface InterstitialUnitState {
  * holding the navigation until the ad is dismissed. Units take turns.
  */
 export class InterstitialManager implements NavigationInterceptor {
-  readonly units: InterstitialAdUnit[] = [];
-  minInterval = 0;
-  pendingNavigation: (() => void) | undefined;
-  lastShownAt = 0;
-  lastShownUnit: InterstitialAdUnit | undefined;
-  navigationCount = 0;
-  showThreshold: number | undefined;
-  ready: boolean | undefined;
-  readonly excludedRoutes: string[] = [];
+  readonly #units: InterstitialAdUnit[] = [];
+  #minInterval = 0;
+  #pendingNavigation: (() => void) | undefined;
+  #lastShownAt = 0;
+  #lastShownUnit: InterstitialAdUnit | undefined;
+  #navigationCount = 0;
+  #showThreshold: number | undefined;
+  #ready: boolean | undefined;
+  readonly excludedRoutes: readonly string[];
   readonly #deps: InterstitialManagerDeps;
   // Keyed by the configuration's unit record, which stays as configured.
   readonly #unitStates = new Map<InterstitialAdUnit, InterstitialUnitState>();
 
   constructor(deps: InterstitialManagerDeps) {
     this.#deps = deps;
+    this.excludedRoutes = Object.freeze([...(deps.excludedRoutes ?? [])]);
+  }
+
+  /** The units it shows from, in configuration order. */
+  get units(): readonly InterstitialAdUnit[] {
+    return this.#units;
+  }
+  get minInterval(): number {
+    return this.#minInterval;
+  }
+  /** The navigation held while an interstitial is on screen. */
+  get pendingNavigation(): (() => void) | undefined {
+    return this.#pendingNavigation;
+  }
+  /** When the last interstitial was decided on; 0 before any. */
+  get lastShownAt(): number {
+    return this.#lastShownAt;
+  }
+  get lastShownUnit(): InterstitialAdUnit | undefined {
+    return this.#lastShownUnit;
+  }
+  get navigationCount(): number {
+    return this.#navigationCount;
+  }
+  get showThreshold(): number | undefined {
+    return this.#showThreshold;
+  }
+  get ready(): boolean | undefined {
+    return this.#ready;
+  }
+
+  /** Adds units to show from, after those it has. */
+  addUnits(units: readonly InterstitialAdUnit[]): void {
+    this.#units.push(...units);
   }
 
   async interceptNavigation(target: ActivityConfig, proceed: () => void): Promise<boolean> {
-    if (this.ready !== true) return false;
-    if (this.showThreshold === undefined || this.navigationCount < this.showThreshold) return false;
-    if (this.units.length === 0) return false;
+    if (this.#ready !== true) return false;
+    if (this.#showThreshold === undefined || this.#navigationCount < this.#showThreshold)
+      return false;
+    if (this.#units.length === 0) return false;
     if (!target.showInterstitial) return false;
     if (target.interstitialNetworks.length === 0) return false;
     if (this.excludedRoutes.includes(target.route)) return false;
     const candidates = target.interstitialNetworks.includes(interstitialNetwork)
-      ? [...this.units]
+      ? [...this.#units]
       : [];
     if (candidates.length === 0) return false;
     const now = this.#deps.clock.now();
-    this.pendingNavigation = undefined;
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minInterval) return false;
+    this.#pendingNavigation = undefined;
+    if (this.#lastShownAt !== 0 && now - this.#lastShownAt < this.#minInterval) return false;
     let remembered: InterstitialAdUnit | undefined;
     for (const unit of candidates) {
-      const state = this.unitState(unit);
+      const state = this.#unitState(unit);
       if (!state.loading && !state.loaded) this.loadInterstitial(unit);
       if (!state.loaded) continue;
       if (!this.#showingAllowed()) continue;
-      if (unit !== this.lastShownUnit) {
-        this.pendingNavigation = proceed;
-        this.lastShownAt = now;
-        this.lastShownUnit = unit;
+      if (unit !== this.#lastShownUnit) {
+        this.#pendingNavigation = proceed;
+        this.#lastShownAt = now;
+        this.#lastShownUnit = unit;
         this.showLoadedInterstitial(unit);
         return true;
       }
       remembered = unit;
     }
     if (remembered) {
-      this.pendingNavigation = proceed;
-      this.lastShownAt = now;
+      this.#pendingNavigation = proceed;
+      this.#lastShownAt = now;
       this.showLoadedInterstitial(remembered);
       return true;
     }
@@ -104,27 +141,31 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   onNavigated(_target: ActivityConfig): void {
-    this.navigationCount += 1;
+    this.#navigationCount += 1;
   }
 
   setMinInterval(ms: number): void {
     if (!Number.isInteger(ms))
       throw new TypeError(`The minimum interval must be an integer: ${ms}`);
-    this.minInterval = ms;
+    this.#minInterval = ms;
   }
 
   markReady(): void {
-    this.ready = true;
+    this.#ready = true;
   }
 
   /** Gives every unit its load state and starts its first load; then draws the threshold. */
   attachUnits(): void {
-    for (const unit of this.units) this.loadInterstitial(unit);
-    this.showThreshold = randomIntInRange(2, 5, this.#deps.random);
+    for (const unit of this.#units) this.loadInterstitial(unit);
+    this.#showThreshold = randomIntInRange(2, 5, this.#deps.random);
   }
 
   /** The unit's load state, idle until the manager first loads it. */
-  unitState(unit: InterstitialAdUnit): InterstitialUnitState {
+  unitState(unit: InterstitialAdUnit): Readonly<InterstitialUnitState> {
+    return this.#unitState(unit);
+  }
+
+  #unitState(unit: InterstitialAdUnit): InterstitialUnitState {
     let state = this.#unitStates.get(unit);
     if (!state) {
       state = { loaded: false, loading: false, ad: undefined, lastLoadFailureAt: 0 };
@@ -135,13 +176,13 @@ export class InterstitialManager implements NavigationInterceptor {
 
   resumePendingNavigation(): void {
     // Cleared before it runs: the navigation it carries out may hold a new one.
-    const pending = this.pendingNavigation;
-    this.pendingNavigation = undefined;
+    const pending = this.#pendingNavigation;
+    this.#pendingNavigation = undefined;
     pending?.();
   }
 
   loadInterstitial(unit: InterstitialAdUnit): void {
-    const state = this.unitState(unit);
+    const state = this.#unitState(unit);
     if (this.#deps.clock.now() < state.lastLoadFailureAt + loadHoldOffMs) return;
     state.loading = true;
     state.loaded = false;
@@ -156,7 +197,7 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   onInterstitialLoaded(unit: InterstitialAdUnit, ad: InterstitialAd): void {
-    const state = this.unitState(unit);
+    const state = this.#unitState(unit);
     state.loaded = true;
     state.loading = false;
     state.ad = ad;
@@ -168,14 +209,14 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   onInterstitialLoadFailed(unit: InterstitialAdUnit): void {
-    const state = this.unitState(unit);
+    const state = this.#unitState(unit);
     state.lastLoadFailureAt = this.#deps.clock.now();
     state.loaded = false;
     state.loading = false;
   }
 
   showLoadedInterstitial(unit: InterstitialAdUnit): void {
-    const state = this.unitState(unit);
+    const state = this.#unitState(unit);
     if (!state.loaded || !state.ad) return;
     state.loaded = false;
     ignoreRejection(state.ad.show());
@@ -195,7 +236,7 @@ export class InterstitialManager implements NavigationInterceptor {
   #afterShow(unit: InterstitialAdUnit, ad: InterstitialAd): void {
     this.resumePendingNavigation();
     ignoreRejection(ad.dispose());
-    this.unitState(unit).ad = undefined;
+    this.#unitState(unit).ad = undefined;
     this.loadInterstitial(unit);
   }
 

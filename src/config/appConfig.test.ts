@@ -83,8 +83,7 @@ describe("configuration values", () => {
 function unfrozenPaths(value: unknown, path: string, seen = new Set<unknown>()): string[] {
   if (typeof value !== "object" || value === null || seen.has(value)) return [];
   seen.add(value);
-  // A map is read-only by its type; its values must be frozen.
-  const found = value instanceof Map || Object.isFrozen(value) ? [] : [path];
+  const found = Object.isFrozen(value) ? [] : [path];
   const children: [string, unknown][] =
     value instanceof Map
       ? [...value].map(([key, child]) => [`get(${String(key)})`, child])
@@ -99,16 +98,28 @@ describe("frozen records", () => {
     expect(unfrozenPaths(config, "config")).toEqual([]);
   });
 
+  const writeIndex = (target: unknown) => {
+    (target as Record<string, unknown>)["0"] = "changed";
+  };
+  const writeMap = (target: unknown) => (target as Map<string, unknown>).set("/x", "changed");
   it.each([
-    ["the root record", (config: AppConfig) => config],
-    ["a station record", (config: AppConfig) => config.activities[3]!.config],
-    ["a station's tags", (config: AppConfig) => config.activities[3]!.config.searchTags],
-    ["the drawer's items", (config: AppConfig) => config.drawer.items],
-  ])("refuses a write to %s", (_name, pick) => {
-    const target = pick(fresh()) as unknown as Record<string, unknown>;
-    expect(() => {
-      target["0"] = "changed";
-    }).toThrow(TypeError);
+    ["the root record", (config: AppConfig) => config, writeIndex],
+    ["a station record", (config: AppConfig) => config.activities[3]!.config, writeIndex],
+    [
+      "a station's tags",
+      (config: AppConfig) => config.activities[3]!.config.searchTags,
+      writeIndex,
+    ],
+    ["the drawer's items", (config: AppConfig) => config.drawer.items, writeIndex],
+    ["a station's tiles", (config: AppConfig) => config.activities[3]!.tiles, writeMap],
+    [
+      "the dashboard's tiles",
+      (config: AppConfig) => config.activities.find((entry) => entry.kind === "dashboard")?.tiles,
+      writeMap,
+    ],
+  ])("refuses a write to %s", (_name, pick, write) => {
+    const target = pick(fresh());
+    expect(() => write(target)).toThrow(TypeError);
   });
 });
 

@@ -1,3 +1,4 @@
+import { frozenMap } from "./frozen.ts";
 import { Glyphs } from "./glyphs.ts";
 import {
   AboutActivityConfig,
@@ -184,7 +185,11 @@ export class ConfigValues {
     const padding: Insets = Object.freeze({ top: 20, right: 20, bottom: 20, left: 20 });
     const image = stationTileImage(stations[index]!);
     const tile = initDashboardTile(config, image, padding, config.title, style);
-    return Object.freeze({ kind: "radio", config, tiles: new Map([[dashboardRoute, tile]]) });
+    return Object.freeze({
+      kind: "radio",
+      config,
+      tiles: frozenMap(new Map([[dashboardRoute, tile]])),
+    });
   }
 
   private buildDashboardActivity(): DashboardActivityConfig {
@@ -215,7 +220,7 @@ export class ConfigValues {
 
   private buildDashboardEntry(): DashboardActivityEntry {
     const config = this.dashboardActivity;
-    return Object.freeze({ kind: "dashboard", config, tiles: new Map() });
+    return Object.freeze({ kind: "dashboard", config, tiles: frozenMap(new Map()) });
   }
 
   private buildAboutActivity(): AboutActivityConfig {
@@ -243,7 +248,7 @@ export class ConfigValues {
 
   private buildAboutEntry(): AboutActivityEntry {
     const config = this.aboutActivity;
-    return Object.freeze({ kind: "about", config, tiles: new Map() });
+    return Object.freeze({ kind: "about", config, tiles: frozenMap(new Map()) });
   }
 
   private buildDrawerConfig(): DrawerConfig {

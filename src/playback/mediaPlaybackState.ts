@@ -1,4 +1,5 @@
 import type { PlaybackStateMap } from "../platform/mediaSession.ts";
+import { frozenList, frozenSet } from "../config/frozen.ts";
 
 export type SessionProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
 export type SessionAction =
@@ -41,7 +42,10 @@ export interface MediaPlaybackStateFields extends Omit<
   readonly shuffleMode: ShuffleMode;
 }
 
-/** The playback state the media session shows; each new record takes its making time. */
+/**
+ * The playback state the media session shows; each new record takes its making time. Its lists
+ * and its set are frozen.
+ */
 export class MediaPlaybackState implements MediaPlaybackStateFields {
   readonly processingState: SessionProcessingState;
   readonly playing: boolean;
@@ -62,9 +66,10 @@ export class MediaPlaybackState implements MediaPlaybackStateFields {
   constructor(fields: Partial<MediaPlaybackStateFields> & { updateTime: number }) {
     this.processingState = fields.processingState ?? "idle";
     this.playing = fields.playing ?? false;
-    this.controls = fields.controls ?? [];
-    this.androidCompactActionIndices = fields.androidCompactActionIndices;
-    this.systemActions = fields.systemActions ?? new Set();
+    this.controls = frozenList(fields.controls ?? []);
+    const compact = fields.androidCompactActionIndices;
+    this.androidCompactActionIndices = compact && frozenList(compact);
+    this.systemActions = frozenSet(fields.systemActions ?? new Set());
     this.updatePosition = fields.updatePosition ?? 0;
     this.bufferedPosition = fields.bufferedPosition ?? 0;
     this.speed = fields.speed ?? 1;

@@ -1,4 +1,5 @@
 import type { LoopMode } from "../platform/audioEngine/audioEngine.ts";
+import { frozenList } from "../config/frozen.ts";
 import type { Equatable } from "../state/stateHolder.ts";
 import type { MediaPlaybackState, SessionProcessingState } from "./mediaPlaybackState.ts";
 import { sameTrack, sameTracks, type Track } from "./track.ts";
@@ -65,11 +66,6 @@ const initialFields: PlayerStateFields = {
   tracksStatus: TracksStatus.initial,
   numericSetting: 1.0,
 };
-
-/** A list as a state publishes it: frozen, and the same list when it already is. */
-function frozenList(list: readonly Track[]): readonly Track[] {
-  return Object.isFrozen(list) ? list : Object.freeze([...list]);
-}
 
 /** What a radio page shows of its player. Durations and positions are milliseconds. */
 export class PlayerState implements Equatable<PlayerState> {
