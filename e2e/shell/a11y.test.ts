@@ -13,8 +13,13 @@ import {
 
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Drawer" });
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Open navigation menu" }).tap();
+const menuLabels: Record<string, string> = {
+  "en-US": "Open navigation menu",
+  "he-IL": "פתיחה של תפריט הניווט",
+};
+
+async function openDrawer(page: Page, locale = "en-US"): Promise<void> {
+  await page.getByRole("button", { name: menuLabels[locale] }).tap();
   await expect.poll(() => drawer(page).isVisible()).toBe(true);
   await settle(page);
 }
@@ -67,7 +72,7 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
   it("passes the accessibility check on the dashboard, the drawer and the search results", async () => {
     const page = await openDashboard(phone());
     expect(await accessibilityViolations(page)).toEqual([]);
-    await openDrawer(page);
+    await openDrawer(page, locale);
     expect(await accessibilityViolations(page)).toEqual([]);
     await page.goBack();
     await expect.poll(() => drawer(page).count()).toBe(0);
@@ -78,7 +83,7 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
   it("seats the leading button wholly on the screen, in a box 56 wide at the start edge", async () => {
     const page = await openDashboard(phone());
     const width = page.viewportSize()!.width;
-    const box = (await page.getByRole("button", { name: "Open navigation menu" }).boundingBox())!;
+    const box = (await page.getByRole("button", { name: menuLabels[locale] }).boundingBox())!;
     const start = locale === "he-IL" ? width - (box.x + box.width) : box.x;
     expect(start).toBeGreaterThanOrEqual(0);
     expect(start + box.width / 2).toBeCloseTo(28, 0);
@@ -86,7 +91,7 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
 
   it("rests the drawer at the start edge with each entry's text next to its icon", async () => {
     const page = await openDashboard(phone());
-    await openDrawer(page);
+    await openDrawer(page, locale);
     const width = page.viewportSize()!.width;
     const panel = (await drawer(page).boundingBox())!;
     if (locale === "he-IL") expect(panel.x + panel.width).toBeCloseTo(width, 0);
@@ -129,13 +134,13 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
 
   it("reopens the drawer at the offset it was closed at", async () => {
     const page = await openDashboard(phone());
-    await openDrawer(page);
+    await openDrawer(page, locale);
     const entries = page.getByTestId("drawer-entries");
     await entries.evaluate((element) => (element.scrollTop = 700));
     await expect.poll(() => entries.evaluate((element) => element.scrollTop)).toBe(700);
     await page.goBack();
     await expect.poll(() => drawer(page).count()).toBe(0);
-    await openDrawer(page);
+    await openDrawer(page, locale);
     expect(await entries.evaluate((element) => element.scrollTop)).toBe(700);
   });
 });

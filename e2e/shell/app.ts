@@ -116,6 +116,32 @@ export async function accessibilityViolations(
   return found;
 }
 
+/**
+ * Whether the element's text reads left to right: on each line, every character stands to the
+ * right of the one before it, as English must even on a right-to-left page.
+ */
+export function textRunsLeftToRight(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    let last: DOMRect | undefined;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      for (let at = 0; at < text.length; at += 1) {
+        if (/\s/.test(text.charAt(at))) continue;
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const rect = range.getBoundingClientRect();
+        if (rect.width === 0) continue;
+        const sameLine = last && Math.abs(rect.top - last.top) < rect.height / 2;
+        if (last && sameLine && rect.left < last.left) return false;
+        last = rect;
+      }
+    }
+    return true;
+  });
+}
+
 /** Answers the first start's dialogs by taps: the privacy notice, then the consent form. */
 export async function answerFirstStart(page: Page): Promise<void> {
   await page.getByRole("dialog", { name: "Privacy Policy And GDPR" }).getByRole("button").tap();

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { crashUserId } from "../../src/config/buildSettings.ts";
 import { stations, stationTileImage } from "../../src/config/stations.ts";
-import { phoneForTests } from "../harness/phone.ts";
+import { newPhone, phoneForTests } from "../harness/phone.ts";
 import {
   buildAllTiles,
   dashboardRoute,
@@ -9,6 +9,7 @@ import {
   openDashboard,
   returningListener,
   search,
+  textRunsLeftToRight,
   tile,
 } from "./app.ts";
 
@@ -175,21 +176,62 @@ describe("About page", () => {
 });
 
 describe("right-to-left locales", () => {
-  it.each(["he-IL", "ar-EG"])("lays the dashboard out right to left for %s", async (locale) => {
-    const rtl = await returningListener({ locale });
-    const page = await openDashboard(rtl);
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
-    const menu = await page.getByRole("button", { name: "Open navigation menu" }).boundingBox();
-    const search = await page.getByRole("button", { name: "Search", exact: true }).boundingBox();
-    expect(menu!.x).toBeGreaterThan(search!.x);
-    await rtl.close();
-  });
+  it.each([
+    ["he-IL", "he", "פתיחה של תפריט הניווט"],
+    ["ar-EG", "ar", "فتح قائمة التنقل"],
+  ])(
+    "lays the dashboard out right to left for %s, its texts English, the bar's labels in %s",
+    async (locale, language, menuLabel) => {
+      const rtl = await returningListener({ locale });
+      const page = await openDashboard(rtl);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+      const menuButton = page.getByRole("button", { name: menuLabel });
+      expect(await menuButton.getAttribute("lang")).toBe(language);
+      const menu = await menuButton.boundingBox();
+      const search = await page.getByRole("button", { name: "Search", exact: true }).boundingBox();
+      expect(menu!.x).toBeGreaterThan(search!.x);
+      await rtl.close();
+    },
+  );
 
   it("keeps English and left to right for other languages", async () => {
     const french = await returningListener({ locale: "fr-FR" });
     const page = await openDashboard(french);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    await page.getByRole("button", { name: "Open navigation menu" }).waitFor();
     await french.close();
+  });
+
+  it("reads English texts in their order and keeps the media controls left to right", async () => {
+    const first = await newPhone({ locale: "he-IL" });
+    const page = await first.newPage();
+    await page.goto(inject("appUrl"));
+    await page.getByRole("dialog", { name: "Privacy Policy And GDPR" }).getByRole("button").tap();
+    const consent = page.locator("#consent-text");
+    await consent.waitFor();
+    expect(await textRunsLeftToRight(consent)).toBe(true);
+    await page.getByRole("button", { name: "Consent", exact: true }).tap();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+
+    await page.goto(new URL(stations[0]!.route.slice(1), inject("appUrl")).href);
+    await page.getByRole("button", { name: "Play", exact: true }).tap();
+    await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+    const [previous, play, next] = await Promise.all(
+      ["Previous", "Pause", "Next"].map((name) =>
+        page.getByRole("button", { name, exact: true }).boundingBox(),
+      ),
+    );
+    expect(previous!.x).toBeLessThan(play!.x);
+    expect(play!.x).toBeLessThan(next!.x);
+    await page.getByRole("button", { name: "Sleep timer" }).tap();
+    await page.getByLabel("Minutes").selectOption("5");
+    await page.getByRole("button", { name: "Ok", exact: true }).tap();
+    const countdown = page.getByRole("button", { name: /min : \d+ sec/ });
+    await countdown.waitFor();
+    expect(await textRunsLeftToRight(countdown)).toBe(true);
+    await first.close();
   });
 });
 

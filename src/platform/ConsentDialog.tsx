@@ -14,9 +14,11 @@ export function ConsentDialog(props: { onAnswer: (granted: boolean) => void }): 
       <DialogTitle id="consent-title">Your privacy choices</DialogTitle>
       <DialogContent>
         <DialogContentText id="consent-text">
-          Tolvane is free because it shows ads. With your consent, our ad partners may store and
-          read information on this device to show ads that suit you. Without it you still get ads,
-          only less personal ones.
+          <bdi>
+            Tolvane is free because it shows ads. With your consent, our ad partners may store and
+            read information on this device to show ads that suit you. Without it you still get ads,
+            only less personal ones.
+          </bdi>
         </DialogContentText>
       </DialogContent>
       <DialogActions>

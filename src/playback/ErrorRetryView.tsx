@@ -21,8 +21,10 @@ export function ErrorRetryView(props: {
         </Button>
       }
     >
-      <AlertTitle>{props.title}</AlertTitle>
-      {props.message}
+      <AlertTitle>
+        <bdi>{props.title}</bdi>
+      </AlertTitle>
+      <bdi>{props.message}</bdi>
     </Alert>
   );
 }

@@ -19,7 +19,7 @@ export function NowPlayingText(): ReactNode {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 5 }}>
       <Typography variant="h6" align="center" data-now-playing="title">
-        {track?.title ?? ""}
+        <bdi>{track?.title ?? ""}</bdi>
       </Typography>
       <Typography
         variant={artist ? "subtitle1" : "body2"}
@@ -29,7 +29,7 @@ export function NowPlayingText(): ReactNode {
         // An empty line keeps its height, so nothing below moves when a title comes.
         sx={{ minHeight: "1lh" }}
       >
-        {artist ?? state.currentTrack?.displaySubtitle ?? ""}
+        <bdi>{artist ?? state.currentTrack?.displaySubtitle ?? ""}</bdi>
       </Typography>
     </div>
   );

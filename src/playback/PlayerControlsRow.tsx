@@ -24,7 +24,9 @@ export function PlayerControlsRow(props: {
   const { config, loadedTracks } = props;
   const play = () => player.onPlayPressed(config.route, loadedTracks);
   return (
+    // Media controls keep their left-to-right order in every locale.
     <Box
+      dir="ltr"
       sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: "12px" }}
     >
       <Box sx={{ width: 47 }} />

@@ -132,7 +132,7 @@ export function RadioPlayerBody(props: { config: RadioActivityConfig }): ReactNo
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       >
         <SnackbarContent
-          message={snack?.message}
+          message={<bdi>{snack?.message}</bdi>}
           sx={(theme) => ({
             bgcolor: theme.palette.error.main,
             color: theme.palette.error.contrastText,

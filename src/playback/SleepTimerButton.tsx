@@ -127,7 +127,7 @@ export function SleepTimerButton(): ReactNode {
           textTransform: "none",
         })}
       >
-        {left !== undefined ? sleepTimerLabel(left) : sleepTimerIdleLabel}
+        <bdi>{left !== undefined ? sleepTimerLabel(left) : sleepTimerIdleLabel}</bdi>
       </Button>
       <SleepTimerSheet
         open={sheet.open}

@@ -12,6 +12,7 @@ import { useNavigator } from "../../platform/navigator.tsx";
 import { useWatch } from "../../state/bindings.tsx";
 import { useLanguageChooserShown } from "../language/languageProviders.ts";
 import { useAppConfig } from "../root/appScope.tsx";
+import { useStandardLabels } from "../root/locale.tsx";
 import { SearchBarOverlay } from "../search/SearchBarOverlay.tsx";
 import { searchBarToggleProvider } from "../search/searchBarToggle.ts";
 import { SearchResultsList, submitSearch } from "../search/SearchResults.tsx";
@@ -44,11 +45,17 @@ export function pageActions(activity: ActivityConfig): AppBarAction[] {
 export function LeadingButton(props: { implyLeading: boolean }): ReactNode {
   const navigator = useNavigator();
   const drawer = useDrawerControl();
+  const labels = useStandardLabels();
   if (!props.implyLeading) return null;
   if (drawer.hasDrawer) {
     return (
       <span className="tolvane-bar-leading">
-        <IconButton color="inherit" aria-label="Open navigation menu" onClick={drawer.openDrawer}>
+        <IconButton
+          color="inherit"
+          aria-label={labels.openNavigationMenu}
+          lang={labels.language}
+          onClick={drawer.openDrawer}
+        >
           <MenuIcon />
         </IconButton>
       </span>
@@ -57,7 +64,12 @@ export function LeadingButton(props: { implyLeading: boolean }): ReactNode {
   if (!navigator.canPop()) return null;
   return (
     <span className="tolvane-bar-leading">
-      <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()}>
+      <IconButton
+        color="inherit"
+        aria-label={labels.back}
+        lang={labels.language}
+        onClick={() => navigator.maybePop()}
+      >
         <ArrowBackIcon
           sx={{ transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : undefined) }}
         />

@@ -42,6 +42,8 @@ export function PrivacyNoticeDialog(props: PrivacyNoticeDialogProps): ReactNode 
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <Box
             data-testid="privacy-notice-body"
+            // English HTML reads left to right also on a right-to-left page.
+            dir="auto"
             sx={{ width: "100vw", maxWidth: "100%", m: 0, p: 0, overflowWrap: "anywhere" }}
             onClick={onBodyClick}
             dangerouslySetInnerHTML={{ __html: html }}

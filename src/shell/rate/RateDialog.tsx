@@ -49,7 +49,9 @@ export function RateDialog({ dialog, open, route, onDismiss }: RateDialogProps):
       <DialogTitle id="rate-dialog-title">{dialog.title}</DialogTitle>
       {/* Inline, so that the toolkit's no-top-padding rule after a title does not win. */}
       <DialogContent style={{ padding: 24 }}>
-        <DialogContentText>{dialog.message}</DialogContentText>
+        <DialogContentText>
+          <bdi>{dialog.message}</bdi>
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         {buttons.map(([choice, label]) => (

@@ -15,6 +15,7 @@ import { appConfigProvider, pageRouteObserverProvider } from "./appScope.tsx";
 import {
   loadRightToLeftParts,
   LocaleContext,
+  appTextLanguage,
   resolveSupportedLocales,
   themeForLocale,
   type LocaleState,
@@ -125,8 +126,9 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
   );
   useEffect(() => {
     page.setTitle(config.appName);
+    // The texts are English whatever the locale; only the layout follows it.
     page.setDirection(locale.direction);
-    page.setLanguage(locale.tag);
+    page.setLanguage(appTextLanguage);
   }, [page, config.appName, locale]);
   const theme = themeForLocale(config.theme, localeState);
   const app = (

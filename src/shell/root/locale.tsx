@@ -15,19 +15,61 @@ export interface AppLocale {
   readonly direction: Direction;
 }
 
+/** The language of the app's own texts. */
+export const appTextLanguage = "en";
+
 const usEnglish: AppLocale = { tag: "en-US", language: "en", direction: "ltr" };
 
 type LocalePacks = typeof import("@mui/material/locale");
 
-// The label packs build number formats when they load, so they come only with a
-// right-to-left locale.
-const rightToLeft: Record<string, (packs: LocalePacks) => Localization> = {
-  ar: (packs) => packs.arEG,
-  fa: (packs) => packs.faIR,
-  he: (packs) => packs.heIL,
-  ps: (packs) => packs.psAF,
-  ur: (packs) => packs.urPK,
+/** The toolkit's own labels that the app bar shows, in the locale's language. */
+export interface StandardLabels {
+  /** The language the labels are written in, for the elements that carry them. */
+  readonly language: string;
+  readonly openNavigationMenu: string;
+  readonly back: string;
+}
+
+const englishLabels: StandardLabels = {
+  language: "en",
+  openNavigationMenu: "Open navigation menu",
+  back: "Back",
 };
+
+interface RightToLeftLanguage {
+  // The label packs build number formats when they load, so they come only with a
+  // right-to-left locale.
+  readonly pack: (packs: LocalePacks) => Localization;
+  readonly labels: StandardLabels;
+}
+
+const rightToLeft: Record<string, RightToLeftLanguage> = {
+  ar: {
+    pack: (packs) => packs.arEG,
+    labels: { language: "ar", openNavigationMenu: "فتح قائمة التنقل", back: "رجوع" },
+  },
+  fa: {
+    pack: (packs) => packs.faIR,
+    labels: { language: "fa", openNavigationMenu: "باز کردن منوی پیمایش", back: "برگشت" },
+  },
+  he: {
+    pack: (packs) => packs.heIL,
+    labels: { language: "he", openNavigationMenu: "פתיחה של תפריט הניווט", back: "הקודם" },
+  },
+  ps: {
+    pack: (packs) => packs.psAF,
+    labels: { language: "ps", openNavigationMenu: "د نیویگیشن مینو پرانیزئ", back: "شاته" },
+  },
+  ur: {
+    pack: (packs) => packs.urPK,
+    labels: { language: "ur", openNavigationMenu: "نیویگیشن مینیو کھولیں", back: "پیچھے" },
+  },
+};
+
+/** The toolkit's labels in the language of the locale: its own for a right-to-left one. */
+export function standardLabelsOf(locale: AppLocale): StandardLabels {
+  return rightToLeft[locale.language]?.labels ?? englishLabels;
+}
 
 /** What a right-to-left locale adds: the toolkit's labels and a style cache that flips sides. */
 export interface RightToLeftParts {
@@ -39,7 +81,7 @@ export interface RightToLeftParts {
 export async function loadRightToLeftParts(
   locale: AppLocale,
 ): Promise<RightToLeftParts | undefined> {
-  const pick = rightToLeft[locale.language];
+  const pick = rightToLeft[locale.language]?.pack;
   if (!pick) return undefined;
   const [packs, { createRtlStyleCache }] = await Promise.all([
     import("@mui/material/locale"),
@@ -99,6 +141,10 @@ export function themeForLocale(theme: AppTheme, state: LocaleState): Theme {
     themes.set(key, built);
   }
   return built;
+}
+
+export function useStandardLabels(): StandardLabels {
+  return standardLabelsOf(useContext(LocaleContext).locale);
 }
 
 export function useMuiTheme(theme: AppTheme): Theme {
