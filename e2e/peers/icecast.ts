@@ -5,6 +5,22 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+/** A mount to feed: the test MP3 as it is, or encoded to Ogg Vorbis or Ogg Opus. */
+export interface IcecastMount {
+  mount: string;
+  format?: "mp3" | "vorbis" | "opus";
+  /** The title an Ogg stream carries in its comments. */
+  title?: string;
+  /** Listeners this mount takes before it refuses more; the server's option by default. */
+  maxListeners?: number;
+}
+
+const formats = {
+  mp3: ["-c", "copy", "-content_type", "audio/mpeg", "-f", "mp3"],
+  vorbis: ["-c:a", "libvorbis", "-b:a", "96k", "-content_type", "application/ogg", "-f", "ogg"],
+  opus: ["-c:a", "libopus", "-b:a", "64k", "-content_type", "audio/ogg", "-f", "ogg"],
+} as const;
+
 /** A real Icecast 2.4 server (Debian's icecast2), each mount fed the test MP3 by ffmpeg. */
 export interface IcecastPeer {
   origin: string;
@@ -83,22 +99,20 @@ function config(
   port: number,
   dir: string,
   user: { name: string; group: string } | undefined,
-  mounts: readonly string[],
+  mounts: readonly IcecastMount[],
   { exposeIcyHeaders = false, maxListeners }: IcecastOptions,
 ) {
   // Operators who want pages to read the stream's headers add this one.
   const expose = exposeIcyHeaders
     ? `<header name="Access-Control-Expose-Headers" value="icy-br, icy-genre, icy-name, icy-metaint, icy-url, icy-pub" />`
     : "";
-  const limits =
-    maxListeners === undefined
-      ? ""
-      : mounts
-          .map(
-            (mount) =>
-              `<mount type="normal"><mount-name>${mount}</mount-name><max-listeners>${maxListeners}</max-listeners></mount>`,
-          )
-          .join("");
+  const limits = mounts
+    .map(({ mount, maxListeners: own = maxListeners }) =>
+      own === undefined
+        ? ""
+        : `<mount type="normal"><mount-name>${mount}</mount-name><max-listeners>${own}</max-listeners></mount>`,
+    )
+    .join("");
   return `<icecast>
   <location>Tolvane tests</location>
   <admin>tests@localhost</admin>
@@ -136,9 +150,10 @@ function config(
 
 /** Starts Icecast on a free port with a config of its own and feeds each of `mounts`. */
 export async function startIcecast(
-  mounts: readonly string[],
+  feeds: readonly (string | IcecastMount)[],
   options: IcecastOptions = {},
 ): Promise<IcecastPeer> {
+  const mounts = feeds.map((feed) => (typeof feed === "string" ? { mount: feed } : feed));
   const icecast = program("icecast2", "icecast2");
   const ffmpeg = program("ffmpeg", "ffmpeg");
   const dir = mkdtempSync(path.join(tmpdir(), "tolvane-icecast-"));
@@ -160,14 +175,16 @@ export async function startIcecast(
   let server: ChildProcess | undefined;
   let sources: ChildProcess[] = [];
 
-  const feed = (mount: string) =>
+  const feed = ({ mount, format = "mp3", title }: IcecastMount) =>
     spawn(
       ffmpeg,
       [
         ...["-hide_banner", "-loglevel", "error", "-nostdin"],
-        // At the file's own bitrate, for ever.
-        ...["-re", "-stream_loop", "-1", "-i", tone, "-c", "copy"],
-        ...["-content_type", "audio/mpeg", "-ice_name", "Tolvane test station", "-f", "mp3"],
+        // At the file's own pace, for ever.
+        ...["-re", "-stream_loop", "-1", "-i", tone, "-map_metadata", "-1"],
+        ...(title === undefined ? [] : ["-metadata", `title=${title}`]),
+        ...formats[format],
+        ...["-ice_name", "Tolvane test station"],
         `icecast://source:${sourcePassword}@127.0.0.1:${port}${mount}`,
       ],
       { stdio: "ignore" },
@@ -182,14 +199,15 @@ export async function startIcecast(
     const response = await admin("listmounts").catch(() => undefined);
     if (!response?.ok) return false;
     const text = await response.text();
-    return mounts.every((mount) => text.includes(`mount="${mount}"`));
+    return mounts.every(({ mount }) => text.includes(`mount="${mount}"`));
   };
 
   const peer: IcecastPeer = {
     origin,
     port,
     async setTitle(mount, title) {
-      const query = new URLSearchParams({ mount, mode: "updinfo", song: title });
+      // Sent as UTF-8, as source clients send it; Icecast converts it to the mount's charset.
+      const query = new URLSearchParams({ mount, mode: "updinfo", song: title, charset: "UTF-8" });
       const response = await admin(`metadata?${query}`);
       if (!response.ok) throw new Error(`Icecast refused the title: ${response.status}`);
     },

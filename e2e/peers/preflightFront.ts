@@ -18,14 +18,24 @@ const preflightAnswer = [
  * preflight itself and passes every other request to the server byte for byte, as a server
  * that allows the metadata header would behave.
  */
-export function startPreflightFront(target: { host: string; port: number }): Promise<Peer> {
+export interface PreflightFront extends Peer {
+  /** Whether preflights are answered (the default) or closed unanswered, as Icecast does. */
+  answerPreflights(answer: boolean): void;
+}
+
+export function startPreflightFront(target: {
+  host: string;
+  port: number;
+}): Promise<PreflightFront> {
   const sockets = new Set<Socket>();
+  let answering = true;
   const server = createServer((client) => {
     sockets.add(client);
     client.once("close", () => sockets.delete(client));
     client.once("data", (first: Buffer) => {
       if (first.subarray(0, 8).toString("latin1") === "OPTIONS ") {
-        client.end(preflightAnswer);
+        if (answering) client.end(preflightAnswer);
+        else client.destroy();
         return;
       }
       client.pause();
@@ -49,6 +59,7 @@ export function startPreflightFront(target: { host: string; port: number }): Pro
       const port = typeof address === "object" && address ? address.port : 0;
       resolve({
         origin: `http://127.0.0.1:${port}`,
+        answerPreflights: (answer) => (answering = answer),
         close: () =>
           new Promise<void>((done) => {
             for (const socket of sockets) socket.destroy();

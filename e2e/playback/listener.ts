@@ -43,8 +43,10 @@ export class Listener {
   audioTime(): Promise<number> {
     return this.page.evaluate(() => {
       const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
-      // The player's start-up clip is a data: address; the stream is a media source or URL.
-      return audio && audio.src && !audio.src.startsWith("data:") ? audio.currentTime : -1;
+      // The player's start-up clip is a data: address; the stream is a media source, a URL or,
+      // for a stream the page decodes itself, a media stream.
+      const stream = audio?.srcObject || (audio?.src && !audio.src.startsWith("data:"));
+      return audio && stream ? audio.currentTime : -1;
     });
   }
 

@@ -179,6 +179,12 @@ describe("RadioAudioHandler stream titles", () => {
     expect(order).toEqual(["queue", "item"]);
   });
 
+  it("takes an Ogg stream's comment title, which comes without a metadata interval", async () => {
+    const { engine, handler } = await playing();
+    engine.icy.next({ info: { title: "Caf&eacute; Müller" }, fromOggComments: true });
+    expect(handler.mediaItem.value!.displaySubtitle).toBe("Café Müller");
+  });
+
   it("skips the first title after the headers change, then applies the next", async () => {
     const { engine, handler } = await playing();
     engine.icy.next({ headers, info: { title: "One" } });

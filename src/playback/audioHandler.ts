@@ -323,7 +323,8 @@ export class RadioAudioHandler extends AppAudioHandler {
     }
     const title = metadata.info?.title;
     const interval = metadata.headers?.metadataInterval;
-    if (interval === undefined || interval <= 0 || !title || title.trim() === "") return;
+    const inBand = metadata.fromOggComments === true || (interval !== undefined && interval > 0);
+    if (!inBand || !title || title.trim() === "") return;
     const item = queue[index];
     this.#replaceItem(
       index,

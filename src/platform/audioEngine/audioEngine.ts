@@ -40,10 +40,14 @@ export interface IcyHeaders {
   readonly isPublic?: boolean;
 }
 
-/** A stream's in-band metadata: the latest title and the response's icy- headers. */
+/**
+ * A stream's in-band metadata: the latest title and the response's icy- headers. An Ogg
+ * stream has no metadata interval; its titles come from its comments, `fromOggComments`.
+ */
 export interface IcyMetadata {
   readonly info?: IcyInfo;
   readonly headers?: IcyHeaders;
+  readonly fromOggComments?: boolean;
 }
 
 export function sameIcyHeaders(a: IcyHeaders | undefined, b: IcyHeaders | undefined): boolean {

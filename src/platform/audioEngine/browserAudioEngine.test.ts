@@ -9,9 +9,10 @@ import {
 import { browserAudioEngineFactory } from "./browserAudioEngine.ts";
 
 interface PlayerOptions {
+  metadataTypes: string[];
   onPlay(): void;
   onStreamEnd(): void;
-  onMetadata(metadata: { StreamTitle?: string }): void;
+  onMetadata(metadata: { StreamTitle?: string; TITLE?: string }): void;
 }
 
 /** The progressive player as the engine sees it: it fetches its address when it plays. */
@@ -206,6 +207,31 @@ describe("BrowserAudioEngine playing a progressive stream", () => {
     await settle();
     expect(asked).toEqual([stream, stream]);
     expect(await player().response).toBe(answered[1]);
+  });
+
+  it.each([
+    [
+      "an ICY title, read as Latin-1 where it is not UTF-8",
+      { "content-type": "audio/mpeg", ...icyHeaders },
+      ["icy"],
+      { StreamTitle: "Caf\uf7e9 M\uf7fcller" },
+      { title: "Caf\u00e9 M\u00fcller", url: undefined },
+      undefined,
+    ],
+    [
+      "an Ogg stream's comment title, without looking for ICY metadata",
+      { "content-type": "application/ogg" },
+      ["ogg"],
+      { TITLE: "Ogg Song" },
+      { title: "Ogg Song" },
+      true,
+    ],
+  ])("reports %s", async (_case, headers, types, metadata, info, fromOggComments) => {
+    const { player, icy } = await playing({ [stream]: { type: headers["content-type"], headers } });
+    expect(player().options.metadataTypes).toEqual(types);
+    player().options.onMetadata(metadata);
+    expect(icy()?.info).toEqual(info);
+    expect(icy()?.fromOggComments).toBe(fromOggComments);
   });
 
   it("rides out a stream that ends while it should play, with growing waits", async () => {

@@ -19,6 +19,7 @@ import {
 } from "./audioEngine.ts";
 import { streamKind } from "./streamKind.ts";
 import { isAudioContentType } from "./audioContentType.ts";
+import { icyTitleEncoding, icyTitleOf } from "./streamTitle.ts";
 
 export interface BrowserAudioEngineOptions {
   /** The address on the app's own origin that relays a stream, when there is one. */
@@ -38,6 +39,8 @@ interface StreamRoute {
   kind: RouteKind;
   url: string;
   headers: IcyHeaders | undefined;
+  /** The stream's content type, as its server answered it. */
+  contentType: string;
   opened?: OpenedStream;
 }
 
@@ -380,9 +383,11 @@ export class BrowserAudioEngine implements AudioEngine {
     const open = async (kind: RouteKind, url: string): Promise<StreamRoute> => {
       const opened = await openStream(url);
       this.#routes.set(uri, kind);
-      return { kind, url, headers: icyHeadersOf(opened.response), opened };
+      const { response } = opened;
+      const contentType = response.headers.get("content-type") ?? "";
+      return { kind, url, headers: icyHeadersOf(response), contentType, opened };
     };
-    const plain: StreamRoute = { kind: "plain", url: uri, headers: undefined };
+    const plain: StreamRoute = { kind: "plain", url: uri, headers: undefined, contentType: "" };
     const known = this.#routes.get(uri);
     if (known === "plain") return plain;
     if (known !== "relay" || !relay) {
@@ -536,25 +541,40 @@ export class BrowserAudioEngine implements AudioEngine {
         await player.detachAudioElement();
       },
     };
-    const player: IcecastMetadataPlayer = new Player(route.url, {
+    const ogg = /\bogg\b/i.test(route.contentType);
+    const common = {
       audioElement: this.#audio,
-      metadataTypes: ["icy"],
-      ...(headers?.metadataInterval ? { icyMetaInt: headers.metadataInterval } : {}),
       bufferLength: 0.2,
       // The engine reconnects by itself, for a stream that ends as for one that breaks.
       retryTimeout: 0,
-      onMetadata: (metadata: { StreamTitle?: string; StreamUrl?: string }) => {
-        const interval = headers?.metadataInterval ?? (player.icyMetaInt || undefined);
-        this.#icy.next({
-          info: { title: metadata.StreamTitle, url: metadata.StreamUrl },
-          headers: { ...headers, metadataInterval: interval },
-        });
-      },
       onPlay: () => this.#onSessionPlaying(session),
       onStreamEnd: () => {
         if (!stopping) this.#onSessionEnded(session, openFailure("The stream ended"));
       },
-    });
+    };
+    // An Ogg stream carries its titles in its comments: looking for ICY metadata there would
+    // hold the start until the search gives up.
+    const player: IcecastMetadataPlayer = ogg
+      ? new Player(route.url, {
+          ...common,
+          metadataTypes: ["ogg"],
+          onMetadata: (metadata: { TITLE?: string }) =>
+            this.#icy.next({ info: { title: metadata.TITLE }, headers, fromOggComments: true }),
+        })
+      : new Player(route.url, {
+          ...common,
+          metadataTypes: ["icy"],
+          ...(headers?.metadataInterval ? { icyMetaInt: headers.metadataInterval } : {}),
+          icyCharacterEncoding: icyTitleEncoding,
+          onMetadata: (metadata: { StreamTitle?: string; StreamUrl?: string }) => {
+            const interval = headers?.metadataInterval ?? (player.icyMetaInt || undefined);
+            const text = (value: string | undefined) => value && icyTitleOf(value);
+            this.#icy.next({
+              info: { title: text(metadata.StreamTitle), url: text(metadata.StreamUrl) },
+              headers: { ...headers, metadataInterval: interval },
+            });
+          },
+        });
     const start = () => {
       // Started here, inside our own catch: the player's own start would leave its rejection
       // unhandled when the stream's first load interrupts it.

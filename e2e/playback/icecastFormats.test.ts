@@ -1,0 +1,105 @@
+import { rm } from "node:fs/promises";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { phoneForTests } from "../harness/phone.ts";
+import { startStack, type Stack } from "../harness/stack.ts";
+import { startIcecast, type IcecastPeer } from "../peers/icecast.ts";
+import { startPreflightFront, type PreflightFront } from "../peers/preflightFront.ts";
+import { stations } from "../../src/config/stations.ts";
+import { Listener } from "./listener.ts";
+
+type Station = (typeof stations)[number];
+const station = (index: number): Station => {
+  const found = stations[index];
+  if (!found) throw new Error(`No station ${index}`);
+  return found;
+};
+const [latin1, vorbis, opus, full] = [5, 6, 7, 10].map(station) as [
+  Station,
+  Station,
+  Station,
+  Station,
+];
+const mountOf = (of: Station) => new URL(of.streamUrl).pathname;
+
+let icecast: IcecastPeer;
+let front: PreflightFront;
+let stack: Stack;
+const buildDir = path.resolve(".e2e-build", `icecast-formats-${process.pid}`);
+
+beforeAll(async () => {
+  icecast = await startIcecast(
+    [
+      mountOf(latin1),
+      { mount: mountOf(vorbis), format: "vorbis", title: "Vorbis Song" },
+      { mount: mountOf(opus), format: "opus", title: "Opus Song" },
+      { mount: mountOf(full), maxListeners: 0 },
+    ],
+    { exposeIcyHeaders: true },
+  );
+  // The stations stream from a front that answers preflights when a test wants the direct route.
+  front = await startPreflightFront({ host: "127.0.0.1", port: icecast.port });
+  stack = await startStack(buildDir, { streamOrigin: front.origin });
+});
+afterAll(async () => {
+  await stack?.close();
+  await front?.close();
+  await icecast?.close();
+  await rm(buildDir, { recursive: true, force: true });
+});
+
+const phone = phoneForTests({ eachTest: true });
+
+async function open(of: Station): Promise<Listener> {
+  const listener = new Listener(await phone().newPage(), stack.appUrl);
+  await listener.launch(of.route);
+  return listener;
+}
+
+const relayed = (listener: Listener) =>
+  listener.answered.some((url) => url.startsWith(`${stack.appUrl}relay/`));
+
+describe("stations on a real Icecast 2.4 server", () => {
+  it("reads an accented title that Icecast sends as Latin-1, on the page and in the notification", async () => {
+    front.answerPreflights(false);
+    const listener = await open(latin1);
+    // Icecast sends what Latin-1 lacks, the dash here, as a character reference.
+    const title = "Björk – Jóga (Café Müller)";
+    await icecast.setTitle(mountOf(latin1), title);
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    await expect.poll(() => listener.subtitle(), { timeout: 20_000 }).toBe(title);
+    expect(await listener.sessionArtist()).toBe(title);
+  });
+
+  it.each([
+    ["Ogg Vorbis", vorbis, "Vorbis Song"],
+    ["Ogg Opus", opus, "Opus Song"],
+  ])("plays an %s stream with the title of its comments", async (_format, of, title) => {
+    front.answerPreflights(false);
+    const listener = await open(of);
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    expect(relayed(listener)).toBe(true);
+    await expect.poll(() => listener.subtitle(), { timeout: 20_000 }).toBe(title);
+    expect(await listener.sessionArtist()).toBe(title);
+  });
+
+  it.each([
+    ["directly", true],
+    ["through the relay", false],
+  ])("says that a full station is not available, %s", async (_route, direct) => {
+    front.answerPreflights(direct);
+    const listener = await open(full);
+    await listener.tapPlay();
+    const snackbar = listener.page.getByRole("alert");
+    await snackbar.waitFor({ timeout: 15_000 });
+    expect(await snackbar.textContent()).toBe(
+      "The station is not available right now. Please try again later.",
+    );
+    expect(relayed(listener)).toBe(!direct);
+    // The answer is an answer: no plain element tries the stream after it.
+    expect(await listener.audioElements()).toBe(1);
+    expect(await listener.page.locator("audio[data-audio-engine]").getAttribute("src")).toBeNull();
+  });
+});
