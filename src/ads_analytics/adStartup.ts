@@ -5,7 +5,7 @@ import type { CaptureException, Logger } from "../contracts/diagnostics.ts";
 import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
 import type { AdapterStatus, AdNetwork } from "../platform/adNetwork/adNetwork.ts";
 import type { Clock } from "../platform/clock.ts";
-import type { ConsentService } from "../platform/consent.ts";
+import type { ConsentService, ConsentStringCall } from "../platform/consent.ts";
 import type { DeviceInfo } from "../platform/deviceInfo.ts";
 import type { HttpClientFactory } from "../platform/http.ts";
 import type { AppLifecycle } from "../platform/lifecycle.ts";
@@ -69,7 +69,7 @@ export interface AdStartupDeps {
   readonly network: AdNetwork;
   readonly consent: ConsentService;
   /** The "ump_outdate" channel. */
-  readonly consentStringChannel: MethodChannel;
+  readonly consentStringChannel: MethodChannel<ConsentStringCall>;
   readonly deviceInfo: DeviceInfo;
   readonly httpClients: HttpClientFactory;
   readonly lifecycle: AppLifecycle;

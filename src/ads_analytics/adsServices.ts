@@ -8,6 +8,7 @@ import {
   consentStringChannelHandler,
   consentStringChannelName,
   type ConsentService,
+  type ConsentStringCall,
 } from "../platform/consent.ts";
 import type { DeviceInfo } from "../platform/deviceInfo.ts";
 import { Disposer, type Disposable } from "../platform/disposer.ts";
@@ -17,7 +18,12 @@ import type { ChannelRegistry } from "../platform/methodChannel.ts";
 import type { PreferenceStoreSource } from "../platform/preferences.ts";
 import type { RandomUnit } from "../platform/random.ts";
 import { initializeAds } from "./adStartup.ts";
-import { AnalyticsChannel, analyticsChannelName, AnalyticsInterceptor } from "./analytics.ts";
+import {
+  AnalyticsChannel,
+  analyticsChannelName,
+  AnalyticsInterceptor,
+  type AnalyticsChannelCall,
+} from "./analytics.ts";
 import { startAnalytics } from "./analyticsSetup.ts";
 import type { BannerEnvironment } from "./bannerEnvironment.ts";
 import { BannerManager } from "./bannerManager.ts";
@@ -70,7 +76,9 @@ export function createAdsServices(f: AdsFacilities): AdsServices {
       consentStringChannelHandler(f.preferences, f.clock),
     ),
   );
-  const analytics = new AnalyticsChannel(f.channels.channel(analyticsChannelName));
+  const analytics = new AnalyticsChannel(
+    f.channels.channel<AnalyticsChannelCall>(analyticsChannelName),
+  );
   const bannerManager = new BannerManager();
   let pingClient: PingClient | undefined;
   let analyticsInterceptor: AnalyticsInterceptor | undefined;
@@ -82,7 +90,7 @@ export function createAdsServices(f: AdsFacilities): AdsServices {
         random: f.random,
         network: f.adNetwork,
         consent: f.consent,
-        consentStringChannel: f.channels.channel(consentStringChannelName),
+        consentStringChannel: f.channels.channel<ConsentStringCall>(consentStringChannelName),
         deviceInfo: f.deviceInfo,
         httpClients: f.httpClients,
         lifecycle: f.lifecycle,

@@ -1,5 +1,5 @@
 import type { ActivityConfig } from "../config/activities.ts";
-import type { SendEvent } from "../contracts/analyticsEvent.ts";
+import type { AnalyticsEventId, SendEvent } from "../contracts/analyticsEvent.ts";
 import type { NavigationInterceptor } from "../contracts/navigationInterceptor.ts";
 import type { ChannelRegistry, MethodChannel } from "../platform/methodChannel.ts";
 import type { PreferenceStoreSource } from "../platform/preferences.ts";
@@ -24,14 +24,14 @@ export type AnalyticsChannelCall =
   | { readonly method: "setVersionName"; readonly arguments: { versionName: string } }
   | {
       readonly method: typeof logEventMethod;
-      readonly arguments: { eventId: string; parameters: Record<string, string> };
+      readonly arguments: { eventId: AnalyticsEventId; parameters: Record<string, string> };
     };
 
 /** The analytics SDK's channel as the app calls it. */
 export class AnalyticsChannel {
-  readonly #channel: MethodChannel;
+  readonly #channel: MethodChannel<AnalyticsChannelCall>;
 
-  constructor(channel: MethodChannel) {
+  constructor(channel: MethodChannel<AnalyticsChannelCall>) {
     this.#channel = channel;
   }
 

@@ -1,12 +1,12 @@
-import type { ConsentForm, ConsentService } from "../platform/consent.ts";
+import type { ConsentForm, ConsentService, ConsentStringCall } from "../platform/consent.ts";
 import type { MethodChannel } from "../platform/methodChannel.ts";
 import { ignoreRejection } from "../state/ignore.ts";
 
 /** The app's own plugin on "ump_outdate": deletes the consent string stored on the device. */
 export class ConsentStringCleaner {
-  readonly #channel: MethodChannel;
+  readonly #channel: MethodChannel<ConsentStringCall>;
 
-  constructor(channel: MethodChannel) {
+  constructor(channel: MethodChannel<ConsentStringCall>) {
     this.#channel = channel;
   }
 

@@ -72,13 +72,19 @@ export async function deleteOutdatedConsent(store: PreferenceStore, now: number)
 
 export const consentStringChannelName = "ump_outdate";
 
+/** The one call of the "ump_outdate" channel. */
+export interface ConsentStringCall {
+  readonly method: "deleteTCString";
+  readonly arguments?: undefined;
+}
+
 /** The web half of the "ump_outdate" channel. */
 export function consentStringChannelHandler(
   preferences: PreferenceStoreSource,
   clock: Clock,
 ): MethodHandler {
   return async (method) => {
-    if (method !== "deleteTCString") {
+    if (method !== ("deleteTCString" satisfies ConsentStringCall["method"])) {
       throw new PlatformChannelError("notImplemented", `Unknown method ${method}`);
     }
     return deleteOutdatedConsent(await preferences(), clock.now());

@@ -8,7 +8,23 @@ export class PlatformChannelError extends Error {
   }
 }
 
+/** The web half of a channel: it takes whatever the calling side sends. */
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+
+/** One call a channel's callers may make: the method's name and its arguments. */
+export interface ChannelCall {
+  readonly method: string;
+  readonly arguments?: unknown;
+}
+
+type ArgumentsOf<Call extends ChannelCall, M extends Call["method"]> = Call extends Call
+  ? M extends Call["method"]
+    ? Call["arguments"]
+    : never
+  : never;
+
+/** The arguments of a call, to be left out where the method takes none. */
+type ArgumentList<A> = undefined extends A ? [args?: A] : [args: A];
 
 /** The web halves of the app's channels, by name; the root makes one and registers each. */
 export class ChannelRegistry {
@@ -30,13 +46,14 @@ export class ChannelRegistry {
     return this.#handlers.size;
   }
 
-  channel(name: string): MethodChannel {
-    return new MethodChannel(name, this);
+  /** The channel `name`, whose callers make the calls `Call` lists. */
+  channel<Call extends ChannelCall = ChannelCall>(name: string): MethodChannel<Call> {
+    return new MethodChannel<Call>(name, this);
   }
 }
 
 /** A named channel to a platform service: calls keep the order in which they were started. */
-export class MethodChannel {
+export class MethodChannel<Call extends ChannelCall = ChannelCall> {
   readonly name: string;
   readonly #registry: ChannelRegistry;
   constructor(name: string, registry: ChannelRegistry) {
@@ -44,7 +61,10 @@ export class MethodChannel {
     this.#registry = registry;
   }
 
-  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+  async invokeMethod<M extends Call["method"]>(
+    method: M,
+    ...[args]: ArgumentList<ArgumentsOf<Call, M>>
+  ): Promise<unknown> {
     const handler = this.#registry.handlerOf(this.name);
     if (!handler) {
       throw new PlatformChannelError(

@@ -1,7 +1,14 @@
-import type { ActivePlayerIdSource } from "../contracts/activePlayer.ts";
+import {
+  clearedPlayerId,
+  stoppedPlayerId,
+  type ActivePlayerIdSource,
+} from "../contracts/activePlayer.ts";
 import { StateHolder, type Equatable } from "../state/stateHolder.ts";
 
-/** The id of the player that owns the audio handler: absent, a player's id, "stopped" or "". */
+/**
+ * The id of the player that owns the audio handler: absent, a player's id, `stoppedPlayerId` or
+ * `clearedPlayerId`.
+ */
 export class ActivePlayerState implements Equatable<ActivePlayerState> {
   readonly id: string | undefined;
   constructor(id?: string) {
@@ -11,8 +18,6 @@ export class ActivePlayerState implements Equatable<ActivePlayerState> {
     return this.id === other.id;
   }
 }
-
-export const stoppedPlayerId = "stopped";
 
 /** App-wide record of which station's player owns the audio service. */
 export class ActivePlayerController
@@ -33,6 +38,6 @@ export class ActivePlayerController
   }
 
   clearStoppedMarker(): void {
-    if (this.state.id === stoppedPlayerId) this.setActivePlayer("");
+    if (this.state.id === stoppedPlayerId) this.setActivePlayer(clearedPlayerId);
   }
 }

@@ -23,7 +23,8 @@ import {
 } from "../platform/audioEngine/audioEngine.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { AppLifecycle } from "../platform/lifecycle.ts";
-import { stoppedPlayerId, type ActivePlayerController } from "./activePlayerController.ts";
+import { stoppedPlayerId } from "../contracts/activePlayer.ts";
+import type { ActivePlayerController } from "./activePlayerController.ts";
 import {
   MediaPlaybackState,
   mediaControls,
