@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, mkdir, rename, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, mkdir, rename, rm, utimes, writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import { connect, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -14,6 +14,7 @@ let origin: string;
 let server: Server;
 let socketFile: NetServer;
 
+const toneChanged = new Date("2026-06-01T12:00:00Z");
 const page = "<!doctype html><title>Tolvane</title>" + "<p>station</p>".repeat(200);
 const script = "console.log('tolvane');".repeat(200);
 
@@ -33,6 +34,19 @@ beforeAll(async () => {
   await writeCompressed(path.join(root, "index.html"), page);
   await writeCompressed(path.join(root, "assets/index-abc123.js"), script);
   await writeFile(path.join(root, "tone.mp3"), Buffer.from("0123456789"));
+  await utimes(path.join(root, "tone.mp3"), toneChanged, toneChanged);
+  // Changed "now" as far as a one-second date can tell: too recent to be a strong validator.
+  await writeFile(path.join(root, "recent.mp3"), Buffer.from("0123456789"));
+  const soon = new Date(Date.now() + 86_400_000);
+  await utimes(path.join(root, "recent.mp3"), soon, soon);
+  for (const image of [
+    "downloaded_assets/radio_1/tile.jpg",
+    "icons/icon-192.png",
+    "music-icon.png",
+  ]) {
+    await mkdir(path.dirname(path.join(root, image)), { recursive: true });
+    await writeFile(path.join(root, image), "image");
+  }
   await writeFile(path.join(root, ".secret"), "key");
   // A name that stats as a file but cannot be read, as a file removed between the two.
   socketFile = createNetServer();
@@ -54,6 +68,12 @@ describe("app server", () => {
     ["gzip, deflate, br", "br", brotliDecompressSync],
     ["gzip", "gzip", gunzipSync],
     ["identity", undefined, (body: Buffer) => body],
+    ["*", "br", brotliDecompressSync],
+    ["br;q=0.5, gzip", "gzip", gunzipSync],
+    ["gzip;q=0", undefined, (body: Buffer) => body],
+    ["br;q=0, gzip;q=0.001", "gzip", gunzipSync],
+    ["gzip;q=0.5, identity", undefined, (body: Buffer) => body],
+    ["*;q=0, gzip;q=0", undefined, (body: Buffer) => body],
   ])("answers Accept-Encoding %j with %s", async (accepted, encoding, decode) => {
     for (const [pathname, text] of [
       ["/", page],
@@ -87,6 +107,10 @@ describe("app server", () => {
     ["/assets/index-abc123.js", "public, max-age=31536000, immutable"],
     ["/index.html", "no-cache"],
     ["/radioplayer_1635370538_c0969bd969", "no-cache"],
+    ["/tone.mp3", "no-cache"],
+    ["/downloaded_assets/radio_1/tile.jpg", "public, max-age=86400"],
+    ["/icons/icon-192.png", "public, max-age=86400"],
+    ["/music-icon.png", "public, max-age=86400"],
   ])("caches %s as %s", async (pathname, cacheControl) => {
     expect((await get(pathname)).headers["cache-control"]).toBe(cacheControl);
   });
@@ -110,10 +134,110 @@ describe("app server", () => {
     expect(headers["content-security-policy"]).toBeUndefined();
   });
 
-  it("serves a range of a file", async () => {
-    const answer = await get("/tone.mp3", { Range: "bytes=2-5" });
-    expect(answer).toMatchObject({ status: 206, body: Buffer.from("2345") });
-    expect(answer.headers["content-range"]).toBe("bytes 2-5/10");
+  describe("answers ranges and conditions as HTTP says", () => {
+    const changed = toneChanged.toUTCString();
+    const before = new Date(toneChanged.getTime() - 60_000).toUTCString();
+    const after = new Date(toneChanged.getTime() + 60_000).toUTCString();
+    const whole = "0123456789";
+    let etag = "";
+    beforeAll(async () => {
+      etag = (await get("/tone.mp3")).headers.etag!;
+    });
+
+    // Each case: what it asks (given the file's current ETag), the status, the body, Content-Range.
+    it.each<[string, (etag: string) => Record<string, string>, number, string, string?]>([
+      ["a range", () => ({ Range: "bytes=2-5" }), 206, "2345", "bytes 2-5/10"],
+      ["the last bytes", () => ({ Range: "bytes=-3" }), 206, "789", "bytes 7-9/10"],
+      [
+        "more last bytes than there are",
+        () => ({ Range: "bytes=-100" }),
+        206,
+        whole,
+        "bytes 0-9/10",
+      ],
+      ["the first byte", () => ({ Range: "bytes=0-0" }), 206, "0", "bytes 0-0/10"],
+      ["from a byte on", () => ({ Range: "bytes=7-" }), 206, "789", "bytes 7-9/10"],
+      ["past the end", () => ({ Range: "bytes=5-100" }), 206, "56789", "bytes 5-9/10"],
+      ["the unit in capitals", () => ({ Range: "Bytes=1-2" }), 206, "12", "bytes 1-2/10"],
+      ["from beyond the end", () => ({ Range: "bytes=10-" }), 416, "", "bytes */10"],
+      ["no last bytes", () => ({ Range: "bytes=-0" }), 416, "", "bytes */10"],
+      ["a backward range", () => ({ Range: "bytes=100-50" }), 200, whole],
+      ["a range that is no number", () => ({ Range: "bytes=abc" }), 200, whole],
+      ["an empty range", () => ({ Range: "bytes=" }), 200, whole],
+      ["another unit", () => ({ Range: "items=0-1" }), 200, whole],
+      ["several ranges", () => ({ Range: "bytes=0-1,4-5" }), 200, whole],
+      ["a range of this version", (tag) => ({ Range: "bytes=2-5", "If-Range": tag }), 206, "2345"],
+      [
+        "a range of another version",
+        () => ({ Range: "bytes=2-5", "If-Range": '"0-0"' }),
+        200,
+        whole,
+      ],
+      [
+        "a range by a weak tag",
+        (tag) => ({ Range: "bytes=2-5", "If-Range": `W/${tag}` }),
+        200,
+        whole,
+      ],
+      ["a range of this date", () => ({ Range: "bytes=2-5", "If-Range": changed }), 206, "2345"],
+      ["a range of an older date", () => ({ Range: "bytes=2-5", "If-Range": before }), 200, whole],
+      ["a range of a later date", () => ({ Range: "bytes=2-5", "If-Range": after }), 200, whole],
+      ["a copy of this version", (tag) => ({ "If-None-Match": tag }), 304, ""],
+      ["a copy among a list", (tag) => ({ "If-None-Match": `"0-0", ${tag}` }), 304, ""],
+      ["any copy", () => ({ "If-None-Match": "*" }), 304, ""],
+      ["a copy by a weak tag", (tag) => ({ "If-None-Match": `W/${tag}` }), 304, ""],
+      ["a copy of another version", () => ({ "If-None-Match": '"0-0"' }), 200, whole],
+      ["a copy of this date", () => ({ "If-Modified-Since": changed }), 304, ""],
+      ["a copy of an older date", () => ({ "If-Modified-Since": before }), 200, whole],
+      [
+        "another version with a current date",
+        () => ({ "If-None-Match": '"0-0"', "If-Modified-Since": after }),
+        200,
+        whole,
+      ],
+      [
+        "a range of a copy it has",
+        (tag) => ({ "If-None-Match": tag, Range: "bytes=0-1" }),
+        304,
+        "",
+      ],
+      ["this version only", (tag) => ({ "If-Match": tag }), 200, whole],
+      ["any version only", () => ({ "If-Match": "*" }), 200, whole],
+      ["another version only", () => ({ "If-Match": '"0-0"' }), 412, "Precondition failed"],
+      ["a weak tag only", (tag) => ({ "If-Match": `W/${tag}` }), 412, "Precondition failed"],
+      ["no change since", () => ({ "If-Unmodified-Since": after }), 200, whole],
+      [
+        "no change since before it",
+        () => ({ "If-Unmodified-Since": before }),
+        412,
+        "Precondition failed",
+      ],
+    ])("for %s", async (_case, ask, status, body, contentRange) => {
+      const answer = await get("/tone.mp3", ask(etag));
+      expect(answer.status).toBe(status);
+      if (status !== 416) expect(answer.body.toString()).toBe(body);
+      if (contentRange) expect(answer.headers["content-range"]).toBe(contentRange);
+      if (status === 200) expect(answer.headers["content-range"]).toBeUndefined();
+      if (status === 304) expect(answer.headers.etag).toBe(etag);
+    });
+
+    it("sends the whole file to a range of a date changed too lately to tell versions apart", async () => {
+      const { headers } = await get("/recent.mp3");
+      const answer = await get("/recent.mp3", {
+        Range: "bytes=2-5",
+        "If-Range": headers["last-modified"]!,
+      });
+      expect(answer).toMatchObject({ status: 200, body: Buffer.from(whole) });
+    });
+
+    it("gives each precompressed variant its own tag", async () => {
+      const tags = await Promise.all(
+        ["br", "gzip", "identity"].map(
+          async (coding) => (await get("/index.html", { "Accept-Encoding": coding })).headers.etag,
+        ),
+      );
+      expect(new Set(tags).size).toBe(3);
+    });
   });
 
   it.each([
@@ -123,7 +247,11 @@ describe("app server", () => {
     ["an encoded dot file", "/%2esecret", 404],
     ["a dot file after an empty segment", "//.secret", 404],
     ["a path out of the root", "/..%2F..%2Fetc%2Fpasswd", 404],
-    ["an encoded path out of the root with the app", "/%2e%2e/%2e%2e/etc/passwd", 200],
+    ["an encoded path out of the root", "/%2e%2e/%2e%2e/etc/passwd", 404],
+    ["a folder", "/assets", 404],
+    ["a folder with its slash", "/assets/", 404],
+    ["a route with a slash after it", "/about/", 404],
+    ["a path the app has no route for", "/station", 404],
   ])("answers %s (%s) with %i", async (_case, pathname, status) => {
     const answer = await get(pathname);
     expect(answer.status).toBe(status);

@@ -1,9 +1,10 @@
 import { describe, expect, inject, it } from "vitest";
 import type { Page, Response } from "playwright-core";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { stations } from "../../src/config/stations.ts";
+import { stations, stationTileImage } from "../../src/config/stations.ts";
 import { httpGet } from "../harness/rawHttp.ts";
-import { phoneForTests } from "../harness/phone.ts";
+import { newPhone, phoneForTests } from "../harness/phone.ts";
+import { startPeer } from "../peers/peer.ts";
 import { dashboardRoute, openDashboard, returningListener } from "../shell/app.ts";
 
 const appUrl = inject("appUrl");
@@ -98,7 +99,7 @@ describe("the app server in Chromium", () => {
     const reloaded = page.waitForResponse((response) => response.request().isNavigationRequest());
     await page.reload();
     const request = (await reloaded).request();
-    expect((await request.allHeaders())["if-none-match"]).toMatch(/^W\/"/);
+    expect((await request.allHeaders())["if-none-match"]).toMatch(/^"/);
     expect((await request.sizes()).responseBodySize).toBe(0);
   });
 
@@ -119,4 +120,65 @@ describe("the app server in Chromium", () => {
       expect(decode(compressed.body).length).toBe((await raw(script, {})).body.length);
     },
   );
+
+  it.each([
+    "/",
+    "/index.html",
+    `/${stations[0]!.route.slice(1)}?from=share`,
+    "/about",
+    "/x.",
+    "/a.b/",
+    "/x(.png",
+    "/%ff.png",
+    "/index.html%00",
+    "/foo.bar/baz(.js",
+    "/x/y.zz~",
+    "/about/",
+    "/index",
+    "/assets/",
+  ])("sends no page without its policy, asked for %s", async (pathname) => {
+    const { status, headers } = await raw(pathname, { "Accept-Encoding": "br, gzip" });
+    expect(headers["x-content-type-options"]).toBe("nosniff");
+    if (/^text\/html/.test(headers["content-type"] ?? "")) {
+      expect(status).toBe(200);
+      expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+      expect(headers["referrer-policy"]).toBe("no-referrer");
+    } else {
+      expect(status).toBe(404);
+    }
+  });
+
+  it("runs the app in no frame of another origin's page", async () => {
+    const framed = ["/", "/x.", "/a.b/", dashboardRoute];
+    const outer = await startPeer((_request, response) => {
+      response.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      response.end(
+        framed.map((path) => `<iframe src="${new URL(path, appUrl).href}"></iframe>`).join(""),
+      );
+    });
+    const context = await newPhone();
+    try {
+      const page = await context.newPage();
+      const fetched: string[] = [];
+      page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+      await page.goto(outer.origin, { waitUntil: "load" });
+      expect(page.frames()).toHaveLength(framed.length + 1);
+      expect(fetched.filter((path) => path.startsWith("/assets/"))).toEqual([]);
+    } finally {
+      await context.close();
+      await outer.close();
+    }
+  });
+
+  it("lets a phone keep the tiles and icons for a day and then revalidate them", async () => {
+    for (const image of [`/${stationTileImage(stations[0]!)}`, "/icons/icon-192.png"]) {
+      const first = await raw(image, {});
+      expect(first.status).toBe(200);
+      expect(
+        Number(/max-age=(\d+)/.exec(first.headers["cache-control"] ?? "")?.[1]),
+      ).toBeGreaterThanOrEqual(86_400);
+      const again = await raw(image, { "If-None-Match": first.headers.etag! });
+      expect(again.status).toBe(304);
+    }
+  });
 });
