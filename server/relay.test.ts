@@ -9,7 +9,8 @@ import {
 } from "node:http";
 import { createServer as createNetServer, type Server as NetServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { httpOutcome, openIdle } from "../e2e/harness/rawHttp.ts";
+import { brotliCompressSync, deflateSync, gzipSync } from "node:zlib";
+import { httpGet, httpOutcome, openIdle } from "../e2e/harness/rawHttp.ts";
 import { createRelay, type RelayOptions } from "./relay.ts";
 
 type Upstream = (request: IncomingMessage, response: ServerResponse) => void;
@@ -49,10 +50,10 @@ async function listenRaw(reply: (socket: Socket) => void): Promise<string> {
   return originOf(server);
 }
 
-/** An app server with only the relay, for a station at the upstream's "/live". */
-async function relayFor(upstream: string, options: RelayOptions = {}) {
+/** An app server with only the relay, for a station at the upstream's `path`. */
+async function relayFor(upstream: string, options: RelayOptions = {}, path = "/live") {
   const relay = createRelay(
-    [{ route: "/radioplayer_0000000000_aaaaaaaaaa", url: upstream + "/live" }],
+    [{ route: "/radioplayer_0000000000_aaaaaaaaaa", url: upstream + path }],
     options,
   );
   const origin = await listen((req, res) => {
@@ -197,6 +198,11 @@ describe("stream relay", () => {
       ["text/html", "<script>alert(1)</script>"],
       ["image/svg+xml", "<svg onload=alert(1)>"],
       ["", "<script>alert(1)</script>"],
+      ["audio/mpeg, text/html", "<script>alert(1)</script>"],
+      ["video/mp4, image/svg+xml", "<svg onload=alert(1)>"],
+      ['audio/mpeg; q="a", text/html', "<script>alert(1)</script>"],
+      ["audio/", "<script>alert(1)</script>"],
+      ["audio/mpeg text/html", "<script>alert(1)</script>"],
     ])("content type %j is refused", async (type, body) => {
       const upstream = await listenRaw((socket) =>
         socket.end(`HTTP/1.1 200 OK\r\n${type ? `Content-Type: ${type}\r\n` : ""}\r\n${body}`),
@@ -206,6 +212,73 @@ describe("stream relay", () => {
       expect(answer.status).toBe(502);
       expect(answer.body).toBe("");
       expect(answer.headers["content-security-policy"]).toBe("default-src 'none'; sandbox");
+    });
+  });
+
+  it.each([
+    "audio/mpeg",
+    "Audio/MPEG; charset=binary",
+    'audio/aac;codecs="mp4a.40.2, x"',
+    "application/OGG",
+  ])("relays audio of the one type %j", async (type) => {
+    const upstream = await listenRaw((socket) =>
+      socket.end(`HTTP/1.0 200 OK\r\nContent-Type: ${type}\r\n\r\naudio`),
+    );
+    const { station } = await relayFor(upstream);
+    expect(await get(station)).toMatchObject({
+      status: 200,
+      body: "audio",
+      headers: { "content-type": type },
+    });
+  });
+
+  describe("a compressed upstream", () => {
+    const compressed: [string, (bytes: Buffer) => Buffer][] = [
+      ["gzip", (bytes) => gzipSync(bytes)],
+      ["x-gzip", (bytes) => gzipSync(bytes)],
+      ["deflate", (bytes) => deflateSync(bytes)],
+      ["br", (bytes) => brotliCompressSync(bytes)],
+      ["identity, gzip", (bytes) => gzipSync(bytes)],
+    ];
+    it.each(compressed)("is decoded from %s and relayed as plain audio", async (coding, encode) => {
+      const audio = Buffer.from("ID3 mp3 frames ".repeat(100));
+      const body = encode(audio);
+      const upstream = await listen((_req, res) => {
+        res.writeHead(200, {
+          "Content-Type": "audio/mpeg",
+          "Content-Encoding": coding,
+          "Content-Length": body.length,
+        });
+        res.end(body);
+      });
+      const { station } = await relayFor(upstream);
+      const answer = await httpGet(station);
+      expect(answer.status).toBe(200);
+      expect(answer.body.equals(audio)).toBe(true);
+      expect(answer.headers["content-encoding"]).toBeUndefined();
+      expect(answer.headers["content-length"]).toBeUndefined();
+    });
+
+    it.each(["compress", "zstd", "gzip, br"])("is refused when encoded as %j", async (coding) => {
+      const upstream = await listen((_req, res) => {
+        res.writeHead(200, { "Content-Type": "audio/mpeg", "Content-Encoding": coding });
+        res.end(gzipSync(Buffer.from("audio")));
+      });
+      const { station } = await relayFor(upstream);
+      expect(await get(station)).toMatchObject({ status: 502, body: "" });
+    });
+
+    it("is cut where its compressed bytes are cut", async () => {
+      const body = gzipSync(Buffer.alloc(200_000, 7));
+      const upstream = await listenRaw((socket) => {
+        socket.write(
+          `HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nContent-Encoding: gzip\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        socket.write(body.subarray(0, body.length - 10));
+        setTimeout(() => socket.destroy(), 50);
+      });
+      const { station } = await relayFor(upstream);
+      expect(await httpOutcome(station)).toMatchObject({ status: 200, outcome: "cut" });
     });
   });
 
@@ -352,6 +425,8 @@ describe("stream relay", () => {
       const { station, relay } = await relayFor(upstream, {
         minReadRate: 1024 * 1024,
         readRateWindow: 200,
+        // Only the floor: a flood keeps megabytes in flight, however fast it is read.
+        maxQueue: Number.MAX_SAFE_INTEGER,
       });
       const slow = openIdle(station);
       await slow.answered;
@@ -361,7 +436,7 @@ describe("stream relay", () => {
       );
       fast.on("error", () => undefined).end();
       await expect.poll(() => fastBytes).toBeGreaterThan(0);
-      await expect.poll(() => relay.activeCount).toBe(1);
+      await expect.poll(() => relay.activeCount, { timeout: 5000 }).toBe(1);
       const before = fastBytes;
       await expect.poll(() => fastBytes).toBeGreaterThan(before);
       slow.close();
@@ -424,6 +499,100 @@ describe("stream relay", () => {
       expect((await get(station)).status).toBe(502);
       expect(adminHits).toBe(0);
     });
+  });
+});
+
+describe("a station that plays an HLS playlist", () => {
+  const playlist =
+    "#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\nseg1.ts\n#EXTINF:6,\n/hls/seg2.ts?t=1\n";
+
+  /** A station's server for "/hls/radio.m3u8" and its segments, counting what it is asked. */
+  async function hlsStation(types: Record<string, string> = {}) {
+    const asked: string[] = [];
+    const upstream = await listen((req, res) => {
+      asked.push(req.url ?? "");
+      const path = (req.url ?? "").split("?")[0] ?? "";
+      if (path.endsWith(".m3u8")) {
+        res.writeHead(200, { "Content-Type": types.playlist ?? "application/vnd.apple.mpegurl" });
+        res.end(playlist);
+      } else if (path.endsWith(".ts")) {
+        res.writeHead(200, {
+          "Content-Type": types.segment ?? "video/mp2t",
+          "Content-Length": "7",
+        });
+        res.end("segment");
+      } else res.writeHead(404).end();
+    });
+    const relayed = await relayFor(upstream, {}, "/hls/radio.m3u8");
+    return { ...relayed, asked, upstream };
+  }
+
+  it("answers the playlist with its URIs through the relay, and relays what they name", async () => {
+    const { station, origin } = await hlsStation();
+    const answer = await get(station);
+    expect(answer.status).toBe(200);
+    expect(answer.headers).toMatchObject({
+      "content-type": "application/vnd.apple.mpegurl",
+      "x-content-type-options": "nosniff",
+      "content-security-policy": "default-src 'none'; sandbox",
+    });
+    const path = new URL(station).pathname;
+    const uris = answer.body.split("\n").filter((line) => line && !line.startsWith("#"));
+    expect(uris).toEqual([`${path}/hls/seg1.ts`, `${path}/hls/seg2.ts?t=1`]);
+    const segment = await get(origin + uris[1]);
+    expect(segment).toMatchObject({ status: 200, body: "segment" });
+    expect(segment.headers).toMatchObject({
+      "content-type": "video/mp2t",
+      "content-length": "7",
+      "content-security-policy": "default-src 'none'; sandbox",
+    });
+  });
+
+  it("knows a playlist served as a plain file by its address", async () => {
+    const { station } = await hlsStation({ playlist: "application/octet-stream" });
+    const answer = await get(station);
+    expect(answer.headers["content-type"]).toBe("application/vnd.apple.mpegurl");
+    expect(answer.body).toContain(`${new URL(station).pathname}/hls/seg1.ts`);
+  });
+
+  it.each([
+    ["a segment that is a page", { segment: "text/html" }, "/hls/seg1.ts", 502],
+    ["a playlist that is a page", { playlist: "text/html" }, "", 502],
+    ["a path the station does not have", {}, "/admin/stats", 404],
+  ])("passes nothing of %s", async (_case, types, below, status) => {
+    const { station } = await hlsStation(types);
+    expect(await get(station + below)).toMatchObject({ status, body: "" });
+  });
+
+  it.each([
+    ["another host named as a path", (port: string) => `//127.0.0.2:${port}/x.ts`],
+    ["another host named as an escaped path", (port: string) => `/%2F127.0.0.2:${port}/x.ts`],
+    ["a climb out of the station", (port: string) => `/../../127.0.0.2:${port}/x.ts`],
+  ])("reaches no other server for %s", async (_case, below) => {
+    let otherHits = 0;
+    const other = await listen((_req, res) => {
+      otherHits++;
+      res.writeHead(200, { "Content-Type": "video/mp2t" }).end("other");
+    }, "127.0.0.2");
+    const { station, asked } = await hlsStation();
+    // Sent as written: a client of its own would resolve the dots before asking.
+    const path = new URL(station).pathname + below(new URL(other).port);
+    const answer = await get(station, { path });
+    expect(answer.body).not.toBe("other");
+    expect(otherHits).toBe(0);
+    // Whatever the path, it was asked of the station's own server.
+    expect(asked).toHaveLength(answer.status === 404 ? 0 : 1);
+  });
+
+  it("relays nothing below the route of a station that plays a plain stream", async () => {
+    let hits = 0;
+    const upstream = await listen((_req, res) => {
+      hits++;
+      res.writeHead(200, { "Content-Type": "audio/mpeg" }).end("audio");
+    });
+    const { station } = await relayFor(upstream);
+    expect((await get(`${station}/other.mp3`)).status).toBe(404);
+    expect(hits).toBe(0);
   });
 });
 

@@ -1,17 +1,19 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import {
-  request as httpRequest,
-  type ClientRequest,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type ServerResponse,
-} from "node:http";
-import { request as httpsRequest } from "node:https";
-import { connect as netConnect, isIP, type Socket } from "node:net";
-import { connect as tlsConnect } from "node:tls";
-import { isAudioContentType } from "../src/platform/audioEngine/audioContentType.ts";
-import { relayPrefix, type RelayedStation } from "../src/config/relay.ts";
-import { IcyStatusLine } from "./icyStatusLine.ts";
-import { addressesOf, bareHost, clientKeyOf, isPublicAddress } from "./publicAddress.ts";
+  isAudioContentType,
+  isSegmentContentType,
+  mediaTypeOf,
+  playlistFormatOf,
+  type PlaylistFormat,
+} from "../src/platform/audioEngine/audioContentType.ts";
+import { relayPathOf, relayPrefix, type RelayedStation } from "../src/config/relay.ts";
+import { createPaceWatch, type PaceWatch } from "./listenerPace.ts";
+import { clientKeyOf } from "./publicAddress.ts";
+import { fail } from "./relayAnswers.ts";
+import { relayPlaylist } from "./relayedPlaylist.ts";
+import { relayStream } from "./relayedStream.ts";
+import { createSlots } from "./relaySlots.ts";
+import { decodedBody, openUpstream, type UpstreamRules } from "./upstream.ts";
 
 export interface RelayOptions {
   /** Time allowed for the upstream answer to start (ms). */
@@ -25,6 +27,8 @@ export interface RelayOptions {
   /** Bytes per second a listener must take, on average over each `readRateWindow`. */
   minReadRate?: number;
   readRateWindow?: number;
+  /** Bytes of a live stream a listener may leave untaken, a few seconds of audio. */
+  maxQueue?: number;
   maxRedirects?: number;
   /** Lets redirects reach loopback and private addresses; for tests only. */
   allowPrivateRedirects?: boolean;
@@ -44,87 +48,39 @@ export const relayDefaults = {
   maxConcurrent: 256,
   maxPerClient: 8,
   minReadRate: 1024,
-  readRateWindow: 20_000,
+  readRateWindow: 10_000,
+  // Eight seconds at 128 kbit/s.
+  maxQueue: 128 * 1024,
   maxRedirects: 3,
   allowPrivateRedirects: false,
   retryAfter: 10,
 } satisfies Required<RelayOptions>;
 
-// Whatever an upstream sends must never run as a page of the app's origin.
-const relayHeaders = {
-  "Cache-Control": "no-store",
-  "X-Content-Type-Options": "nosniff",
-  "Content-Security-Policy": "default-src 'none'; sandbox",
-};
-
 const forwardedRequestHeaders = ["icy-metadata", "range"];
 
-function forwardedResponseHeaders(upstream: IncomingMessage): OutgoingHttpHeaders {
-  const headers: OutgoingHttpHeaders = { ...relayHeaders };
-  for (const [name, value] of Object.entries(upstream.headers)) {
-    if (value === undefined) continue;
-    if (name === "content-type" || name.startsWith("icy-")) headers[name] = value;
-  }
-  return headers;
+/** A station of the table, as the relay reaches it. */
+interface Station {
+  readonly route: string;
+  readonly url: URL;
+  /** The format of a station that plays an HLS playlist or a DASH manifest, by its address. */
+  readonly playlist: PlaylistFormat | undefined;
 }
 
-/** Answers with an error status, or cuts the response when the stream has already begun. */
-function fail(response: ServerResponse, status: number, headers: OutgoingHttpHeaders = {}) {
-  if (response.destroyed || response.writableEnded) return;
-  if (response.headersSent) response.destroy();
-  else response.writeHead(status, { ...relayHeaders, ...headers }).end();
+function playlistFormatByPath(url: URL): PlaylistFormat | undefined {
+  if (/\.m3u8$/i.test(url.pathname)) return "hls";
+  if (/\.mpd$/i.test(url.pathname)) return "dash";
+  return undefined;
 }
 
-/** How long the relay gathers a stream's reads before it writes them on (ms). */
-const batchWindow = 250;
-
-/**
- * Passes `source` on to `response` as a pipe would, but in batches: a read after a quiet spell
- * goes out at once, the reads that follow within `batchWindow` go out together at its end. A
- * station sends a read every few dozen milliseconds; each write costs the relay and the
- * listener's connection alike, whatever its size. Answers a call that stops the batching.
- */
-function writeInBatches(source: IncomingMessage, response: ServerResponse): () => void {
-  let pending: Buffer[] = [];
-  let window: NodeJS.Timeout | undefined;
-  const flush = () => {
-    if (pending.length === 0) return false;
-    const batch = pending.length === 1 ? pending[0]! : Buffer.concat(pending);
-    pending = [];
-    if (!response.write(batch)) source.pause();
-    return true;
-  };
-  const endWindow = () => {
-    window = flush() ? setTimeout(endWindow, batchWindow) : undefined;
-  };
-  source.on("data", (chunk: Buffer) => {
-    pending.push(chunk);
-    if (!window) endWindow();
-  });
-  source.on("end", () => {
-    flush();
-    response.end();
-  });
-  response.on("drain", () => source.resume());
-  return () => clearTimeout(window);
-}
-
-class RefusedTarget extends Error {}
-
-/** Opens a connection to the checked address, reading old "ICY 200 OK" replies as HTTP/1.0. */
-function connectTo(url: URL, address: string): Socket {
-  const host = bareHost(url.hostname);
-  const secure = url.protocol === "https:";
-  const port = Number(url.port) || (secure ? 443 : 80);
-  const socket = secure
-    ? tlsConnect({ host: address, port, servername: isIP(host) ? undefined : host })
-    : netConnect({ host: address, port });
-  return new IcyStatusLine(socket) as unknown as Socket;
-}
+/** Types some servers give any file: a playlist served so is known by its address. */
+const untypedFiles = new Set(["application/octet-stream", "text/plain", "binary/octet-stream"]);
 
 /**
  * Relays the streams of a fixed table of stations, each reached by its route, never by an
- * address the request names. Only audio and only the headers a player needs pass.
+ * address the request names. Only audio and only the headers a player needs pass. A station
+ * that plays an HLS playlist or a DASH manifest has it answered with each address on the
+ * station's own origin pointing back through the relay, as `relayPathOf(route)` followed by
+ * the address's path and query; the relay fetches such a path only from that origin.
  */
 export function createRelay(
   stations: readonly RelayedStation[],
@@ -133,151 +89,120 @@ export function createRelay(
   // An option given as undefined keeps its default.
   const given = Object.entries(options).filter(([, value]) => value !== undefined);
   const settings: Required<RelayOptions> = { ...relayDefaults, ...Object.fromEntries(given) };
-  const byKey = new Map(stations.map((station) => [station.route.replace(/^\//, ""), station.url]));
-  const perClient = new Map<string, number>();
-  let active = 0;
-
-  /** The address to connect to: a table address as it stands, a redirect only if public. */
-  async function targetAddress(url: URL, trusted: boolean): Promise<string> {
-    if (!trusted && (url.username || url.password)) throw new RefusedTarget();
-    const addresses = await addressesOf(url.hostname);
-    if (addresses.length === 0) throw new RefusedTarget();
-    if (!trusted && !settings.allowPrivateRedirects && !addresses.every(isPublicAddress)) {
-      throw new RefusedTarget();
-    }
-    return addresses[0]!;
-  }
-
-  function relay(request: IncomingMessage, response: ServerResponse, target: string) {
-    let upstream: ClientRequest | undefined;
-    let finished = false;
-    const timers = new Set<NodeJS.Timeout>();
-    const clear = () => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-    };
-    const headers: Record<string, string> = {};
-    for (const name of forwardedRequestHeaders) {
-      const value = request.headers[name];
-      if (typeof value === "string") headers[name] = value;
-    }
-
-    const stream = (answer: IncomingMessage) => {
-      response.writeHead(answer.statusCode!, forwardedResponseHeaders(answer));
-      response.flushHeaders();
-      const idle = setTimeout(() => response.destroy(), settings.idleTimeout);
-      let taken = 0;
-      const rate = setInterval(() => {
-        if (taken < (settings.minReadRate * settings.readRateWindow) / 1000) response.destroy();
-        taken = 0;
-      }, settings.readRateWindow);
-      timers.add(idle).add(rate);
-      answer.on("data", (chunk: Buffer) => {
-        taken += chunk.length;
-        idle.refresh();
-      });
-      const stopWriting = writeInBatches(answer, response);
-      // A stream cut short is passed on as a cut, never as a clean end.
-      answer.on("error", () => response.destroy());
-      answer.on("close", () => {
-        stopWriting();
-        if (!answer.complete) response.destroy();
-      });
-    };
-
-    const open = async (url: URL, trusted: boolean, redirectsLeft: number) => {
-      const connectTimer = setTimeout(() => {
-        upstream?.destroy();
-        fail(response, 504);
-      }, settings.connectTimeout);
-      timers.add(connectTimer);
-      if (url.protocol !== "http:" && url.protocol !== "https:") return fail(response, 502);
-      let address: string;
-      try {
-        address = await targetAddress(url, trusted);
-      } catch {
-        return fail(response, 502);
-      }
-      if (finished || response.headersSent) return;
-      const send = url.protocol === "https:" ? httpsRequest : httpRequest;
-      const current = send(url, {
-        method: "GET",
-        headers,
-        createConnection: () => connectTo(url, address),
-      });
-      upstream = current;
-      current.on("error", () => fail(response, 502));
-      current.on("response", (answer) => {
-        clearTimeout(connectTimer);
-        const status = answer.statusCode ?? 0;
-        const location = answer.headers.location;
-        if (status >= 300 && status < 400 && location) {
-          current.destroy();
-          if (redirectsLeft === 0 || !URL.canParse(location, url)) return fail(response, 502);
-          return void open(new URL(location, url), false, redirectsLeft - 1);
-        }
-        if (status >= 400 && status <= 599) {
-          // The station's own refusal (full, forbidden, gone) is the listener's answer too.
-          current.destroy();
-          return fail(response, status);
-        }
-        const type = answer.headers["content-type"] ?? "";
-        if ((status !== 200 && status !== 206) || !isAudioContentType(type)) {
-          current.destroy();
-          return fail(response, 502);
-        }
-        stream(answer);
-      });
-      current.end();
-    };
-
-    response.on("close", () => {
-      finished = true;
-      clear();
-      upstream?.destroy();
+  const byKey = new Map<string, Station>();
+  for (const { route, url } of stations) {
+    if (!URL.canParse(url)) continue;
+    const parsed = new URL(url);
+    byKey.set(route.replace(/^\//, ""), {
+      route,
+      url: parsed,
+      playlist: playlistFormatByPath(parsed),
     });
-    void open(new URL(target), true, settings.maxRedirects);
   }
+  const slots = createSlots(settings.maxConcurrent, settings.maxPerClient);
+  const pace = createPaceWatch(settings);
 
   return {
     get activeCount() {
-      return active;
+      return slots.active;
     },
     handle(request, response) {
-      const path = (request.url ?? "/").split("?")[0]!;
+      const asked = request.url ?? "/";
+      const mark = asked.indexOf("?");
+      const path = mark < 0 ? asked : asked.slice(0, mark);
+      const query = mark < 0 ? undefined : asked.slice(mark + 1);
       if (!path.startsWith(relayPrefix)) return false;
       if (request.method !== "GET") {
         fail(response, 405, { Allow: "GET" });
         return true;
       }
-      let key: string;
-      try {
-        key = decodeURIComponent(path.slice(relayPrefix.length));
-      } catch {
+      const target = targetOf(byKey, path.slice(relayPrefix.length), query);
+      if (!target) {
         fail(response, 404);
         return true;
       }
-      const target = byKey.get(key);
-      if (target === undefined || !URL.canParse(target)) {
-        fail(response, 404);
-        return true;
-      }
-      const client = clientKeyOf(request.socket.remoteAddress);
-      const ofClient = perClient.get(client) ?? 0;
-      if (active >= settings.maxConcurrent || ofClient >= settings.maxPerClient) {
+      const release = slots.take(clientKeyOf(request.socket.remoteAddress));
+      if (!release) {
         fail(response, 503, { "Retry-After": String(settings.retryAfter) });
         return true;
       }
-      active++;
-      perClient.set(client, ofClient + 1);
-      response.on("close", () => {
-        active--;
-        const left = (perClient.get(client) ?? 1) - 1;
-        if (left > 0) perClient.set(client, left);
-        else perClient.delete(client);
-      });
-      relay(request, response, target);
+      response.once("close", release);
+      void relayOne(request, response, target, settings, pace);
       return true;
     },
   };
+}
+
+/** The station and address a path under the prefix asks for, if the relay may fetch it. */
+function targetOf(
+  byKey: ReadonlyMap<string, Station>,
+  rest: string,
+  query: string | undefined,
+): { station: Station; url: URL } | undefined {
+  const slash = rest.indexOf("/");
+  let key: string;
+  try {
+    key = decodeURIComponent(slash < 0 ? rest : rest.slice(0, slash));
+  } catch {
+    return undefined;
+  }
+  const station = byKey.get(key);
+  if (!station) return undefined;
+  if (slash < 0) return { station, url: station.url };
+  // Below the route: a playlist's own address on the station's origin, nothing else.
+  if (!station.playlist) return undefined;
+  const url = new URL(station.url.origin);
+  url.pathname = rest.slice(slash);
+  url.search = query ? `?${query}` : "";
+  return url.origin === station.url.origin ? { station, url } : undefined;
+}
+
+async function relayOne(
+  request: IncomingMessage,
+  response: ServerResponse,
+  { station, url }: { station: Station; url: URL },
+  settings: Required<RelayOptions> & UpstreamRules,
+  pace: PaceWatch,
+) {
+  const headers: Record<string, string> = {};
+  for (const name of forwardedRequestHeaders) {
+    const value = request.headers[name];
+    if (typeof value === "string") headers[name] = value;
+  }
+  const gone = new AbortController();
+  response.once("close", () => gone.abort());
+  const upstream = await openUpstream(url, headers, settings, gone.signal);
+  if ("failed" in upstream) return fail(response, upstream.failed);
+  const { answer } = upstream;
+  if (gone.signal.aborted) return answer.destroy();
+  response.once("close", () => answer.destroy());
+  const refuse = (status: number) => {
+    answer.destroy();
+    fail(response, status);
+  };
+
+  const status = answer.statusCode ?? 0;
+  // The station's own refusal (full, forbidden, gone) is the listener's answer too.
+  if (status >= 400 && status <= 599) return refuse(status);
+  if (status !== 200 && status !== 206) return refuse(502);
+  const type = answer.headers["content-type"] ?? "";
+  const body = decodedBody(answer);
+  if (!body) return refuse(502);
+  if (!station.playlist) {
+    if (!isAudioContentType(type)) return refuse(502);
+    return relayStream(answer, body, response, settings, pace);
+  }
+  const format =
+    playlistFormatOf(type) ??
+    (untypedFiles.has(mediaTypeOf(type) ?? "") ? playlistFormatByPath(upstream.url) : undefined);
+  if (format) {
+    if (status !== 200) return refuse(502);
+    const through = (reference: URL) =>
+      reference.origin === station.url.origin
+        ? relayPathOf(station.route) + reference.pathname + reference.search
+        : reference.href;
+    return relayPlaylist(body, format, upstream.url, through, response, settings.idleTimeout);
+  }
+  if (!isSegmentContentType(type)) return refuse(502);
+  relayStream(answer, body, response, settings, pace);
 }

@@ -10,6 +10,10 @@ export interface RelayedStation {
 /** The app server's relay of a station's stream, addressed by the station's route. */
 export const relayPrefix = "/relay/";
 
+/**
+ * A station's stream through the relay. An HLS or DASH station's playlist comes back with each
+ * address on its own server written as this path followed by that address's path and query.
+ */
 export function relayPathOf(route: string): string {
   return relayPrefix + encodeURIComponent(route.replace(/^\//, ""));
 }
