@@ -48,6 +48,8 @@ beforeAll(async () => {
     await writeFile(path.join(root, image), "image");
   }
   await writeFile(path.join(root, ".secret"), "key");
+  // An HTML file by another extension: a page by what it is, not by how its path ends.
+  await writeFile(path.join(root, "guide.htm"), page);
   // A name that stats as a file but cannot be read, as a file removed between the two.
   socketFile = createNetServer();
   await new Promise<void>((done) => socketFile.listen(path.join(root, "gone.js"), done));
@@ -115,7 +117,7 @@ describe("app server", () => {
     expect((await get(pathname)).headers["cache-control"]).toBe(cacheControl);
   });
 
-  it.each(["/", "/index.html", "/radioplayer_1635370538_c0969bd969"])(
+  it.each(["/", "/index.html", "/radioplayer_1635370538_c0969bd969", "/guide.htm"])(
     "guards the page %s with its content policy",
     async (pathname) => {
       const { headers } = await get(pathname);
