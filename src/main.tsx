@@ -5,6 +5,7 @@ import { composeApp } from "./composition/composeApp.tsx";
 import { browserFacilities } from "./composition/browserFacilities.ts";
 import { buildAppConfig } from "./config/appConfig.ts";
 import { exposeTestHooks } from "./config/buildSettings.ts";
+import { ConfigValues } from "./config/configValues.ts";
 import { main } from "./shell/startup/startup.tsx";
 
 declare global {
@@ -15,7 +16,7 @@ declare global {
 }
 
 // The root lives as long as the page; its dispose is for tests.
-const app = composeApp(browserFacilities(window), buildAppConfig());
+const app = composeApp(browserFacilities(window), buildAppConfig(new ConfigValues()));
 if (exposeTestHooks) window.__tolvaneAnalytics = app.analyticsCalls;
 
 void main({

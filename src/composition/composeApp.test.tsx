@@ -2,12 +2,13 @@ import { act, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { buildAppConfig } from "../config/appConfig.ts";
+import { ConfigValues } from "../config/configValues.ts";
 import { renderStrict } from "../testing/renderStrict.tsx";
 import { main } from "../shell/startup/startup.tsx";
 import { composeApp } from "./composeApp.tsx";
 import { fakeFacilities } from "./fakeFacilities.ts";
 
-const config = buildAppConfig();
+const config = buildAppConfig(new ConfigValues());
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** The app composed on fakes and started as the entry starts it, rendered under the checks. */

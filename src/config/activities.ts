@@ -205,18 +205,16 @@ export interface DashboardTile {
   readonly minWidth: number;
 }
 
-let nextTileKey = 0;
-
 function setDashboardTileFields(
+  key: string,
   activity: ActivityConfig,
   decoration: TileDecoration,
   padding: Insets,
   title: string,
   textStyle: TextStyle,
 ): DashboardTile {
-  nextTileKey += 1;
   return Object.freeze({
-    key: `tile-${nextTileKey}`,
+    key,
     gridSpan: Object.freeze({ columns: 1 }),
     activity,
     title,
@@ -227,7 +225,9 @@ function setDashboardTileFields(
   });
 }
 
+/** A tile with `key`, which its maker keeps unique among the tiles it makes. */
 export function initDashboardTile(
+  key: string,
   activity: ActivityConfig,
   image: AssetImage,
   padding: Insets,
@@ -235,7 +235,7 @@ export function initDashboardTile(
   textStyle: TextStyle,
 ): DashboardTile {
   const decoration = Object.freeze({ color: 0x00000000, image, radius: 30 });
-  return setDashboardTileFields(activity, decoration, padding, title, textStyle);
+  return setDashboardTileFields(key, activity, decoration, padding, title, textStyle);
 }
 
 type Tiles = ReadonlyMap<string, DashboardTile>;

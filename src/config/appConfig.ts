@@ -3,7 +3,7 @@ import type { AdUnit, BannerAdUnit, ExtraAdUnit, InterstitialAdUnit } from "./ad
 import { appName, applicationId, dashboardRoute } from "./appIdentity.ts";
 import type { BackendSettings } from "./backend.ts";
 import * as settings from "./buildSettings.ts";
-import { configValues, type ConfigValues } from "./configValues.ts";
+import type { ConfigValues } from "./configValues.ts";
 import type { DrawerConfig } from "./drawer.ts";
 import type { AppTheme } from "./themes.ts";
 
@@ -90,7 +90,7 @@ export const privacyNotice = Object.freeze(
 );
 
 /** Builds the root record, reading the shared values in their fixed order. */
-export function buildAppConfig(values: ConfigValues = configValues): AppConfig {
+export function buildAppConfig(values: ConfigValues): AppConfig {
   const activities = values.activityEntries;
   const theme = values.baseTheme;
   const bannerAdUnits = values.bannerAdUnits;

@@ -52,7 +52,7 @@ const reversedBannerKinds = 15;
 /**
  * The configuration values of this build. Each is built the first time it is read and the
  * same object is returned ever after; a builder that reads another value builds it first.
- * Every record built here is frozen.
+ * Every record built here is frozen. The composition root makes the app's one holder.
  */
 export class ConfigValues {
   #activityEntries?: readonly ActivityEntry[];
@@ -72,6 +72,8 @@ export class ConfigValues {
   #bannerAdUnits?: readonly BannerAdUnit[];
   #extraAdUnits?: readonly ExtraAdUnit[];
   #otherNetworkAdUnits?: readonly OtherNetworkAdUnit[];
+  /** Tiles made so far; each tile's key is fresh. */
+  #tilesMade = 0;
 
   get activityEntries(): readonly ActivityEntry[] {
     return (this.#activityEntries ??= this.buildActivityEntries());
@@ -184,7 +186,9 @@ export class ConfigValues {
     const style = textStyle("Lato", 20, 700, 0xffffffff);
     const padding: Insets = Object.freeze({ top: 20, right: 20, bottom: 20, left: 20 });
     const image = stationTileImage(stations[index]!);
-    const tile = initDashboardTile(config, image, padding, config.title, style);
+    this.#tilesMade += 1;
+    const key = `tile-${this.#tilesMade}`;
+    const tile = initDashboardTile(key, config, image, padding, config.title, style);
     return Object.freeze({
       kind: "radio",
       config,
@@ -279,6 +283,3 @@ function builtOnce<T>(built: Map<number, T>, index: number, build: () => T): T {
   }
   return value;
 }
-
-/** The app's one set of configuration values. */
-export const configValues = new ConfigValues();

@@ -28,11 +28,8 @@ const BannerCreative = lazy(() =>
 const adapterName = "tolvane.StandInAdapter";
 const loadDelayMs = 150;
 
-let responses = 0;
-function nextResponse(): ResponseInfo {
-  responses += 1;
-  return { responseId: `stand-in-${responses}`, adapterClassName: adapterName };
-}
+/** Answers each loaded ad's response record, numbered per network. */
+type NextResponse = () => ResponseInfo;
 
 class StandInInterstitial implements InterstitialAd {
   readonly adUnitId: string;
@@ -43,9 +40,9 @@ class StandInInterstitial implements InterstitialAd {
   #shown: DialogHandle | undefined;
   readonly #dialogs: NavigatorPort;
 
-  constructor(adUnitId: string, dialogs: NavigatorPort) {
+  constructor(adUnitId: string, dialogs: NavigatorPort, response: ResponseInfo) {
     this.adUnitId = adUnitId;
-    this.responseInfo = nextResponse();
+    this.responseInfo = response;
     this.#dialogs = dialogs;
   }
 
@@ -100,6 +97,7 @@ class StandInBanner implements BannerAd {
   readonly #options: BannerAdOptions;
   readonly #clock: Clock;
   readonly #page: Pick<PageDocument, "afterLoadWhenIdle">;
+  readonly #nextResponse: NextResponse;
   #disposed = false;
   #impressed = false;
 
@@ -107,12 +105,14 @@ class StandInBanner implements BannerAd {
     options: BannerAdOptions,
     clock: Clock,
     page: Pick<PageDocument, "afterLoadWhenIdle">,
+    nextResponse: NextResponse,
   ) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
     this.#options = options;
     this.#clock = clock;
     this.#page = page;
+    this.#nextResponse = nextResponse;
   }
 
   async load(): Promise<void> {
@@ -127,7 +127,7 @@ class StandInBanner implements BannerAd {
     }
     this.#clock.after(loadDelayMs, () => {
       if (this.#disposed) return;
-      this.responseInfo = nextResponse();
+      this.responseInfo = this.#nextResponse();
       this.#options.listener.onAdLoaded?.(this);
     });
   }
@@ -164,6 +164,11 @@ export function standInAdNetwork(
   dialogs: NavigatorPort,
   page: Pick<PageDocument, "afterLoadWhenIdle">,
 ) {
+  let responses = 0;
+  const nextResponse: NextResponse = () => {
+    responses += 1;
+    return { responseId: `stand-in-${responses}`, adapterClassName: adapterName };
+  };
   return {
     async initialize(): Promise<InitializationStatus> {
       const status = { state: "ready", description: "Stand-in network ready", latency: 0 } as const;
@@ -171,10 +176,10 @@ export function standInAdNetwork(
     },
     loadInterstitial(adUnitId, _request, callback) {
       clock.after(loadDelayMs, () =>
-        callback.onAdLoaded(new StandInInterstitial(adUnitId, dialogs)),
+        callback.onAdLoaded(new StandInInterstitial(adUnitId, dialogs, nextResponse())),
       );
     },
-    createBanner: (options) => new StandInBanner(options, clock, page),
+    createBanner: (options) => new StandInBanner(options, clock, page, nextResponse),
     BannerView: StandInBannerView,
   } satisfies AdNetwork;
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { DashboardActivityConfig, DashboardLink } from "../../config/activities.ts";
 import { buildAppConfig } from "../../config/appConfig.ts";
+import { ConfigValues } from "../../config/configValues.ts";
 import { DashboardTileCache } from "./dashboardTiles.ts";
 
 describe("DashboardTileCache", () => {
-  const config = buildAppConfig();
+  const config = buildAppConfig(new ConfigValues());
   const dashboard = config.activities.find((entry) => entry.kind === "dashboard")!
     .config as DashboardActivityConfig;
 

@@ -4,11 +4,12 @@ import userEvent from "@testing-library/user-event";
 import { composeApp, type ComposedApp } from "../../composition/composeApp.tsx";
 import { fakeFacilities } from "../../composition/fakeFacilities.ts";
 import { buildAppConfig } from "../../config/appConfig.ts";
+import { ConfigValues } from "../../config/configValues.ts";
 import { renderStrict } from "../../testing/renderStrict.tsx";
 import { AppStateHolder } from "../startup/appState.ts";
 import { findEntry } from "./AppRoot.tsx";
 
-const config = buildAppConfig();
+const config = buildAppConfig(new ConfigValues());
 const all = ["landscapeRight", "landscapeLeft", "portraitUp", "portraitDown"];
 const apps: ComposedApp[] = [];
 afterEach(() => {

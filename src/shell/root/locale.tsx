@@ -120,9 +120,10 @@ export const LocaleContext = createContext<LocaleState>({
   rightToLeft: undefined,
 });
 
-// Station themes are separate but equal objects: one MUI theme serves every equal value.
+// Station themes are separate but equal objects: one MUI theme serves every equal value. The
+// themes built for a locale state go with it.
 const fingerprints = new WeakMap<AppTheme, string>();
-const themes = new Map<string, Theme>();
+const themesByState = new WeakMap<LocaleState, Map<string, Theme>>();
 
 function fingerprint(theme: AppTheme): string {
   let text = fingerprints.get(theme);
@@ -134,6 +135,8 @@ function fingerprint(theme: AppTheme): string {
 export function themeForLocale(theme: AppTheme, state: LocaleState): Theme {
   const labels = state.rightToLeft?.labels;
   const key = `${state.locale.direction} ${labels ? state.locale.language : ""} ${fingerprint(theme)}`;
+  let themes = themesByState.get(state);
+  if (!themes) themesByState.set(state, (themes = new Map()));
   let built = themes.get(key);
   if (!built) {
     const base = muiThemeOf(theme, state.locale.direction);
