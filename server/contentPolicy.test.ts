@@ -2,13 +2,14 @@ import { readdir } from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildAppConfig } from "../src/config/appConfig.ts";
+import { ConfigValues } from "../src/config/configValues.ts";
 import { cacheControlOf, pagePaths } from "./contentPolicy.ts";
 
 const publicDir = path.resolve(import.meta.dirname, "../public");
 
 describe("what the app's origin sends", () => {
   it("answers with the page exactly at the start and at every route the app shows", () => {
-    const routes = buildAppConfig().activities.map((entry) => entry.config.route);
+    const routes = buildAppConfig(new ConfigValues()).activities.map((entry) => entry.config.route);
     expect([...pagePaths()].sort()).toEqual(["/", ...routes].sort());
   });
 
