@@ -15,7 +15,15 @@ const switches = 20;
 /** The app may take this much longer to play than the better baseline on its route. */
 const playBudgetFactor = 1.25;
 
-const [first, second] = stations as [(typeof stations)[0], (typeof stations)[0]];
+type Station = (typeof stations)[0];
+const [first, second] = stations as [Station, Station];
+/** Stations whose mounts carry Ogg, each timed beside a bare audio element. */
+const oggStations = [
+  { format: "vorbis", station: stations[5] as Station },
+  { format: "opus", station: stations[6] as Station },
+] as const;
+/** The app may take this much longer than a bare audio element to play an Ogg stream. */
+const oggBudgetFactor = 1.5;
 const mountOf = (station: (typeof stations)[0]) => new URL(station.streamUrl).pathname;
 
 /** A line on stderr, so a long run shows where it is. */
@@ -36,7 +44,8 @@ const armTiming = `(selector) => {
   });
   const poll = setInterval(() => {
     const audio = document.querySelector(selector);
-    const stream = audio && audio.src && !audio.src.startsWith("data:");
+    // A stream the page decodes itself plays from a media stream.
+    const stream = audio && (audio.srcObject || (audio.src && !audio.src.startsWith("data:")));
     if (bench.tap && stream && audio.currentTime > 0 && !audio.paused) {
       bench.audio = performance.now();
       clearInterval(poll);
@@ -107,15 +116,20 @@ async function timePlay(page: Page, selector: string, play: () => Promise<void>)
 const engineAudio = "audio[data-audio-engine]";
 
 /** Tap on a station's play button to its stream's own audio, on a freshly opened page. */
-async function timeApp(page: Page, appUrl: string): Promise<number> {
-  await page.goto(appUrl + first.route.slice(1));
+async function timeApp(page: Page, appUrl: string, station = first): Promise<number> {
+  await page.goto(appUrl + station.route.slice(1));
   const play = page.getByRole("button", { name: "Play", exact: true });
   await play.waitFor();
   return timePlay(page, engineAudio, () => play.tap());
 }
 
 /** Plays the station once through the app and answers the stream address it read. */
-async function streamReadBy(page: Page, appUrl: string, prefix: string): Promise<string> {
+async function streamReadBy(
+  page: Page,
+  appUrl: string,
+  prefix: string,
+  station = first,
+): Promise<string> {
   const read = new Promise<string>((resolve) => {
     const listen = (request: Request) => {
       if (!request.url().startsWith(prefix)) return;
@@ -124,7 +138,7 @@ async function streamReadBy(page: Page, appUrl: string, prefix: string): Promise
     };
     page.on("request", listen);
   });
-  await timeApp(page, appUrl);
+  await timeApp(page, appUrl, station);
   return read;
 }
 
@@ -207,7 +221,12 @@ export async function measurePlayback(ctx: {
   browser: Browser;
   buildDir: string;
 }): Promise<Figures> {
-  const icecast = await startIcecast([mountOf(first), mountOf(second)], {
+  const oggMounts = oggStations.map(({ format, station }) => ({
+    mount: mountOf(station),
+    format,
+    title: `${format} song`,
+  }));
+  const icecast = await startIcecast([mountOf(first), mountOf(second), ...oggMounts], {
     exposeIcyHeaders: true,
   });
   const front = await startPreflightFront({ host: "127.0.0.1", port: icecast.port });
@@ -258,6 +277,26 @@ export async function measurePlayback(ctx: {
       );
       figures[`play tap to stream audio, ${name}: MediaSource`] = medianFigure(
         times.mediasource,
+        "ms",
+      );
+    }
+
+    for (const { format, station } of oggStations) {
+      const stream = await streamReadBy(page, relayed.appUrl, `${relayed.appUrl}relay/`, station);
+      const times = { app: [] as number[], element: [] as number[] };
+      for (let run = 0; run < runs; run++) {
+        progress(`Ogg ${format}, run ${run + 1} of ${runs}`);
+        times.app.push(await timeApp(page, relayed.appUrl, station));
+        times.element.push(await timeBaseline(page, relayed, "element", stream));
+      }
+      const element = spread(times.element).median;
+      figures[`play tap to stream audio, Ogg ${format}, relayed: the app`] = medianFigure(
+        times.app,
+        "ms",
+        Math.round(element * oggBudgetFactor),
+      );
+      figures[`play tap to stream audio, Ogg ${format}, relayed: bare <audio>`] = medianFigure(
+        times.element,
         "ms",
       );
     }
