@@ -22,3 +22,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The stream player's MediaSource wrapper; only loaded ahead of the player, never called. */
+declare module "mse-audio-wrapper";

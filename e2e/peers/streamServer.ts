@@ -25,7 +25,7 @@ export type StatusMode = "http" | "icy";
 
 interface Scope {
   control: StreamControl;
-  counters: { open: number; total: number; withMetadata: number };
+  counters: { open: number; total: number; withMetadata: number; preflights: number };
   listeners: Set<Socket>;
 }
 
@@ -127,7 +127,7 @@ export function startStreamServer(): Promise<Peer> {
   // disturb each other. Every other path is served by the default scope.
   const newScope = (): Scope => ({
     control: { ...initial },
-    counters: { open: 0, total: 0, withMetadata: 0 },
+    counters: { open: 0, total: 0, withMetadata: 0, preflights: 0 },
     listeners: new Set(),
   });
   const defaultScope = newScope();
@@ -191,6 +191,7 @@ export function startStreamServer(): Promise<Peer> {
         Object.assign(control, initial);
         counters.total = 0;
         counters.withMetadata = 0;
+        counters.preflights = 0;
         break;
       case "/__control/reply": {
         const replyPath = String(input.path ?? "");
@@ -215,6 +216,7 @@ export function startStreamServer(): Promise<Peer> {
     const scope = scopes.get(path) ?? defaultScope;
     const { control, counters, listeners } = scope;
     if (request.method === "OPTIONS") {
+      counters.preflights++;
       // Icecast 2.4 closes the connection of a preflight without answering it.
       if (control.cors === "no-preflight") return request.socket.destroy();
       response.writeHead(204, {

@@ -15,7 +15,7 @@ async function control(name: string, body: Record<string, unknown> = {}) {
     method: "POST",
     body: JSON.stringify({ ...body, paths }),
   });
-  return (await response.json()) as { open: number; total: number };
+  return (await response.json()) as { open: number; total: number; preflights: number };
 }
 
 afterAll(async () => {
@@ -91,6 +91,29 @@ describe.each([
     await expect.poll(async () => (await control("connections")).open).toBe(streaming);
     await listener().switchTo(first.title);
     await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Play");
+  });
+});
+
+describe("a station only the relay can read", () => {
+  const listener = phoneForTests({
+    setup: async (context) => {
+      await control("reset");
+      await control("cors", { mode: "no-preflight" });
+      return launched(context);
+    },
+  });
+
+  it("goes straight to the relay after a reload, with no direct try", async () => {
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
+    const tried = await control("connections");
+    expect(tried.preflights).toBeGreaterThan(0);
+    await listener().page.reload();
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
+    const after = await control("connections");
+    expect(after.preflights).toBe(tried.preflights);
+    expect(after.total).toBe(tried.total + 1);
   });
 });
 
@@ -215,8 +238,11 @@ describe("the stream player's code", () => {
     try {
       const listener = new Listener(await context.newPage(), appUrl);
       const page = listener.page;
+      // The player and the MediaSource wrapper it loads when it first plays.
       const playerCode = () =>
-        listener.answered.filter((url) => /\/IcecastMetadataPlayer-[\w-]+\.js$/.test(url)).length;
+        listener.answered.filter((url) =>
+          /\/(IcecastMetadataPlayer|MSEAudioWrapper)-[\w-]+\.js$/.test(url),
+        ).length;
       await page.goto(appUrl);
       await page.getByRole("button", { name: "OK" }).tap({ timeout: 10_000 });
       await page.getByRole("button", { name: "Consent", exact: true }).tap();
@@ -224,7 +250,7 @@ describe("the stream player's code", () => {
       expect(playerCode()).toBe(0);
       await page.getByRole("button", { name: first.title }).tap();
       await listener.playButton().waitFor();
-      await expect.poll(playerCode).toBe(1);
+      await expect.poll(playerCode).toBe(2);
     } finally {
       await context.close();
     }

@@ -51,7 +51,7 @@ export function browserFacilities(win: Window = window): AppFacilities & Disposa
     httpClients: browserHttpClientFactory,
     playbackPlatform: () =>
       (playback ??= import("./browserPlaybackPlatform.ts").then((module) =>
-        module.browserPlaybackPlatform(win, clock),
+        module.browserPlaybackPlatform(win, clock, preferences),
       )),
     dialogPort,
     adNetwork: standInAdNetwork(clock, dialogPort, page),

@@ -7,6 +7,7 @@ import {
   type IcyMetadata,
 } from "./audioEngine.ts";
 import { browserAudioEngineFactory } from "./browserAudioEngine.ts";
+import { memoryPreferences } from "../fakePreferences.ts";
 
 interface PlayerOptions {
   metadataTypes: string[];
@@ -66,9 +67,16 @@ function stubFetch(answers: Record<string, Answer>) {
 
 const icyHeaders = { "icy-metaint": "8000", "icy-br": "128", "icy-name": "Test", "icy-pub": "1" };
 
-function engines(relayFor: (uri: string) => string | undefined = () => relay) {
+function engines(
+  relayFor: (uri: string) => string | undefined = () => relay,
+  preferences = memoryPreferences(),
+) {
   const clock = new FakeClock();
-  const make = browserAudioEngineFactory({ relayFor, clock });
+  const make = browserAudioEngineFactory({
+    relayFor,
+    clock,
+    preferences: async () => preferences,
+  });
   return { clock, make };
 }
 
@@ -126,6 +134,23 @@ describe("BrowserAudioEngine routes", () => {
     asked.length = 0;
     await load(make);
     expect(asked).toEqual([relay]);
+  });
+
+  it("goes to the relay first on a later page load, until the relay stops reading it", async () => {
+    const preferences = memoryPreferences();
+    stubFetch({ [stream]: "cors", [relay]: { headers: icyHeaders } });
+    await load(engines(undefined, preferences).make);
+    // A new page: the engines and what they learnt are new, the preferences are kept.
+    const { asked } = stubFetch({ [stream]: "cors", [relay]: { headers: icyHeaders } });
+    expect((await load(engines(undefined, preferences).make)).result).toBe("loaded");
+    expect(asked).toEqual([relay]);
+    // The station's server now lets the page read it, and the relay cannot.
+    const moved = stubFetch({ [stream]: { headers: icyHeaders }, [relay]: { status: 502 } });
+    expect((await load(engines(undefined, preferences).make)).result).toBe("loaded");
+    expect(moved.asked).toEqual([relay, stream]);
+    const direct = stubFetch({ [stream]: { headers: icyHeaders } });
+    await load(engines(undefined, preferences).make);
+    expect(direct.asked).toEqual([stream]);
   });
 
   it.each([

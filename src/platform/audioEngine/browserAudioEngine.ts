@@ -20,6 +20,8 @@ import {
 import { streamKind } from "./streamKind.ts";
 import { isAudioContentType } from "./audioContentType.ts";
 import { icyTitleEncoding, icyTitleOf } from "./streamTitle.ts";
+import { RouteMemory, type RouteKind } from "./routeMemory.ts";
+import type { PreferenceStoreSource } from "../preferences.ts";
 
 export interface BrowserAudioEngineOptions {
   /** The address on the app's own origin that relays a stream, when there is one. */
@@ -31,8 +33,6 @@ export interface BrowserAudioEngineOptions {
   /** How long an opened stream may take to start playing (ms). */
   startTimeout?: number;
 }
-
-type RouteKind = "direct" | "relay" | "plain";
 
 /** How a progressive stream is reached, with the response that opened it while unread. */
 interface StreamRoute {
@@ -142,7 +142,7 @@ function openFailure(message: string): PlatformError {
 export class BrowserAudioEngine implements AudioEngine {
   readonly #options: Required<Omit<BrowserAudioEngineOptions, "relayFor">> &
     Pick<BrowserAudioEngineOptions, "relayFor">;
-  readonly #routes: Map<string, RouteKind>;
+  readonly #routes: RouteMemory;
   readonly #audio: HTMLAudioElement;
   #playlist = new ConcatenatingPlaylist();
   #route: StreamRoute | undefined;
@@ -181,7 +181,7 @@ export class BrowserAudioEngine implements AudioEngine {
   readonly icyMetadataStream = this.#icy.asObservable();
   readonly playingStream = this.#playing.asObservable();
 
-  constructor(options: BrowserAudioEngineOptions = {}, routes = new Map<string, RouteKind>()) {
+  constructor(options: BrowserAudioEngineOptions = {}, routes = new RouteMemory()) {
     this.#options = {
       clock: browserClock,
       document,
@@ -376,7 +376,9 @@ export class BrowserAudioEngine implements AudioEngine {
 
   /**
    * Opens the stream by the route that worked before, else directly when its server allows
-   * it, else through the relay; a stream neither can read goes to a plain audio element.
+   * it, else through the relay; a stream neither can read goes to a plain audio element. A
+   * route remembered from an earlier page that no longer works is forgotten and the other
+   * tried.
    */
   async #resolveRoute(uri: string): Promise<StreamRoute> {
     const relay = this.#options.relayFor?.(uri);
@@ -388,24 +390,31 @@ export class BrowserAudioEngine implements AudioEngine {
       return { kind, url, headers: icyHeadersOf(response), contentType, opened };
     };
     const plain: StreamRoute = { kind: "plain", url: uri, headers: undefined, contentType: "" };
-    const known = this.#routes.get(uri);
-    if (known === "plain") return plain;
-    if (known !== "relay" || !relay) {
+    const known = await this.#routes.get(uri);
+    if (known?.kind === "plain") return plain;
+    const viaRelay = known?.kind === "relay" && relay !== undefined;
+    if (viaRelay) {
       try {
-        return await open("direct", uri);
+        return await open("relay", relay);
       } catch (error) {
-        // A TypeError is the browser refusing the request: CORS, or no connection at all.
-        if (!(error instanceof TypeError)) throw error;
+        const unread = error instanceof TypeError || relayCouldNotRead(error);
+        if (!unread) throw error;
+        // A stream the relay has read on this page is down, not unreadable.
+        if (known.onThisPage) throw openFailure("The relay could not reach the stream");
+        this.#routes.forget(uri);
       }
     }
-    if (!relay) return plain;
+    try {
+      return await open("direct", uri);
+    } catch (error) {
+      // A TypeError is the browser refusing the request: CORS, or no connection at all.
+      if (!(error instanceof TypeError)) throw error;
+    }
+    if (!relay || viaRelay) return plain;
     try {
       return await open("relay", relay);
     } catch (error) {
-      const unread = error instanceof TypeError || relayCouldNotRead(error);
-      // A stream the relay has read before is down, not unreadable.
-      if (unread && known === "relay") throw openFailure("The relay could not reach the stream");
-      if (unread) return plain;
+      if (error instanceof TypeError || relayCouldNotRead(error)) return plain;
       throw error;
     }
   }
@@ -719,13 +728,16 @@ export class BrowserAudioEngine implements AudioEngine {
 }
 
 /**
- * Engines that share what they learnt about each stream's route. Making the factory loads
- * the progressive-stream player, so that it is there by the first tap on play.
+ * Engines that share what they learnt about each stream's route, kept in `preferences` for
+ * later page loads. Making the factory loads the progressive-stream player with the
+ * MediaSource wrapper it loads when it first plays, so that both are there by the first tap.
  */
 export function browserAudioEngineFactory(
-  options: BrowserAudioEngineOptions = {},
+  options: BrowserAudioEngineOptions & { preferences?: PreferenceStoreSource } = {},
 ): AudioEngineFactory {
-  const routes = new Map<string, RouteKind>();
+  const { preferences, ...engineOptions } = options;
+  const routes = new RouteMemory(preferences);
   loadIcecast().catch(() => undefined);
-  return () => new BrowserAudioEngine(options, routes) satisfies AudioEngine;
+  import("mse-audio-wrapper").catch(() => undefined);
+  return () => new BrowserAudioEngine(engineOptions, routes) satisfies AudioEngine;
 }
