@@ -479,6 +479,17 @@ describe("stream relay", () => {
       ["a mapped IPv6 address", (port) => `http://[::ffff:127.0.0.1]:${port}/admin/keys`, {}],
       ["IPv6 loopback", (port) => `http://[::1]:${port}/admin/keys`, {}],
       ["a name that resolves to loopback", (port) => `http://localhost:${port}/admin/keys`, {}],
+      ["an IPv4-compatible address", (port) => `http://[::127.0.0.1]:${port}/admin/keys`, {}],
+      [
+        "a name that resolves to an IPv4-compatible loopback",
+        (port) => `http://cdn.station.test:${port}/admin/keys`,
+        { lookup: () => Promise.resolve(["::7f00:1"]) },
+      ],
+      [
+        "a name that resolves to a private address as well as a public one",
+        (port) => `http://cdn.station.test:${port}/admin/keys`,
+        { lookup: () => Promise.resolve(["127.0.0.1", "93.184.216.34"]) },
+      ],
       [
         "credentials in the address, even where private targets are allowed",
         (port) => `http://user:secret@127.0.0.1:${port}/admin/keys`,

@@ -8,7 +8,7 @@ import {
 } from "../src/platform/audioEngine/audioContentType.ts";
 import { relayPathOf, relayPrefix, type RelayedStation } from "../src/config/relay.ts";
 import { createPaceWatch, type PaceWatch } from "./listenerPace.ts";
-import { clientKeyOf } from "./publicAddress.ts";
+import { clientKeyOf, systemLookup, type NameLookup } from "./publicAddress.ts";
 import { fail } from "./relayAnswers.ts";
 import { relayPlaylist } from "./relayedPlaylist.ts";
 import { relayStream } from "./relayedStream.ts";
@@ -34,6 +34,8 @@ export interface RelayOptions {
   allowPrivateRedirects?: boolean;
   /** Seconds a refused listener is asked to wait. */
   retryAfter?: number;
+  /** Finds the addresses of a name a redirect gives. */
+  lookup?: NameLookup;
 }
 
 export interface Relay {
@@ -54,6 +56,7 @@ export const relayDefaults = {
   maxRedirects: 3,
   allowPrivateRedirects: false,
   retryAfter: 10,
+  lookup: systemLookup,
 } satisfies Required<RelayOptions>;
 
 const forwardedRequestHeaders = ["icy-metadata", "range"];

@@ -5,7 +5,7 @@ import type { Readable, Transform } from "node:stream";
 import { connect as tlsConnect } from "node:tls";
 import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
 import { IcyStatusLine } from "./icyStatusLine.ts";
-import { addressesOf, bareHost, isPublicAddress } from "./publicAddress.ts";
+import { addressesOf, bareHost, isPublicAddress, type NameLookup } from "./publicAddress.ts";
 
 export interface UpstreamRules {
   /** Time allowed for the upstream answer to start (ms). */
@@ -13,6 +13,7 @@ export interface UpstreamRules {
   maxRedirects: number;
   /** Lets redirects reach loopback and private addresses; for tests only. */
   allowPrivateRedirects: boolean;
+  lookup: NameLookup;
 }
 
 /** The station's answer to pass on, or the status the relay answers in its place. */
@@ -24,7 +25,7 @@ class RefusedTarget extends Error {}
 /** The address to connect to: a table address as it stands, a redirect only if public. */
 async function targetAddress(url: URL, trusted: boolean, rules: UpstreamRules): Promise<string> {
   if (!trusted && (url.username || url.password)) throw new RefusedTarget();
-  const addresses = await addressesOf(url.hostname);
+  const addresses = await addressesOf(url.hostname, rules.lookup);
   const [first] = addresses;
   if (first === undefined) throw new RefusedTarget();
   if (!trusted && !rules.allowPrivateRedirects && !addresses.every(isPublicAddress)) {

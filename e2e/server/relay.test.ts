@@ -76,6 +76,14 @@ describe("the built server's relay, as a listener's player reaches it", () => {
       "HTTP/1.1 200 OK\r\nContent-Type: image/svg+xml\r\n\r\n<svg onload=alert(1)>",
     ],
     ["no content type", "HTTP/1.1 200 OK\r\n\r\n<script>alert(1)</script>"],
+    [
+      "a list of types",
+      "HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg, text/html\r\n\r\n<script>alert(1)</script>",
+    ],
+    [
+      "compressed bytes it cannot decode",
+      "HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nContent-Encoding: compress\r\n\r\naudio",
+    ],
   ])("answers an upstream's %s with 502, and stays up", async (_case, raw) => {
     await replyOnce(raw);
     const answer = await listen();
@@ -118,6 +126,7 @@ describe("the built server's relay, as a listener's player reaches it", () => {
       ["a hex and short address", (port: number) => `http://0x7f.1:${port}/admin/keys`],
       ["a mapped IPv6 address", (port: number) => `http://[::ffff:127.0.0.1]:${port}/admin/keys`],
       ["IPv6 loopback", (port: number) => `http://[::1]:${port}/admin/keys`],
+      ["an IPv4-compatible address", (port: number) => `http://[::127.0.0.1]:${port}/admin/keys`],
       ["localhost", (port: number) => `http://localhost:${port}/admin/keys`],
       ["credentials in the address", (port: number) => `http://user:pw@127.0.0.1:${port}/admin`],
     ])("is refused for %s, and the target is never asked", async (_case, target) => {
