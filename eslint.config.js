@@ -91,6 +91,17 @@ export default tseslint.config(
     },
   },
   {
+    // Production code checks what may be absent; tests may assert what they have just set up.
+    files: ["src/**/*.{ts,tsx}", "server/**/*.ts"],
+    ignores: ["**/*.test.{ts,tsx}", "src/testing/**"],
+    rules: { "@typescript-eslint/no-non-null-assertion": "error" },
+  },
+  {
+    // The audio engine is being reworked apart; its two assertions go with that.
+    files: ["src/platform/audioEngine/**"],
+    rules: { "@typescript-eslint/no-non-null-assertion": "off" },
+  },
+  {
     files: ["src/**/*.{ts,tsx}"],
     ignores: [
       "src/platform/**",

@@ -5,10 +5,9 @@ import { serverSettings } from "./settings.ts";
 
 const settings = serverSettings(process.env);
 const rootArg = process.argv.indexOf("--root");
+const rootGiven = rootArg > 0 ? process.argv[rootArg + 1] : undefined;
 const root = path.resolve(
-  rootArg > 0 && process.argv[rootArg + 1]
-    ? process.argv[rootArg + 1]!
-    : path.join(path.dirname(fileURLToPath(import.meta.url)), "../app"),
+  rootGiven ? rootGiven : path.join(path.dirname(fileURLToPath(import.meta.url)), "../app"),
 );
 
 const server = createAppServer({ root, relay: settings.relay });

@@ -21,6 +21,9 @@ if (exposeTestHooks) window.__tolvaneAnalytics = app.analyticsCalls;
 
 void main({
   ...app.startupDeps,
-  runApp: (view) =>
-    createRoot(document.getElementById("root")!).render(<StrictMode>{view}</StrictMode>),
+  runApp: (view) => {
+    const container = document.getElementById("root");
+    if (!container) throw new Error("The page has no element #root to draw the app in");
+    createRoot(container).render(<StrictMode>{view}</StrictMode>);
+  },
 });

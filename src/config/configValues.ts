@@ -185,7 +185,9 @@ export class ConfigValues {
     const config = this.radioActivity(index);
     const style = textStyle("Lato", 20, 700, 0xffffffff);
     const padding: Insets = Object.freeze({ top: 20, right: 20, bottom: 20, left: 20 });
-    const image = stationTileImage(stations[index]!);
+    const station = stations[index];
+    if (station === undefined) throw new RangeError(`No station at ${index}`);
+    const image = stationTileImage(station);
     this.#tilesMade += 1;
     const key = `tile-${this.#tilesMade}`;
     const tile = initDashboardTile(key, config, image, padding, config.title, style);

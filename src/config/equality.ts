@@ -19,7 +19,12 @@ export function listEqual<T>(
   b: readonly T[],
   equal: (x: T, y: T) => boolean = Object.is,
 ): boolean {
-  return a.length === b.length && a.every((item, i) => equal(item, b[i]!));
+  if (a.length !== b.length) return false;
+  const others = b.values();
+  return a.every((item) => {
+    const other = others.next();
+    return !other.done && equal(item, other.value);
+  });
 }
 
 /** One equality per field of `T`, listed in the order the fields compare. */

@@ -193,7 +193,9 @@ type Row = readonly [fontSize: number, fontWeight: number, letterSpacing: number
 
 function geometry(rows: readonly Row[], textBaseline: TypographyStyle["textBaseline"]) {
   const entries = textThemeSlots.map((slot, i) => {
-    const [fontSize, fontWeight, letterSpacing] = rows[i]!;
+    const row = rows[i];
+    if (row === undefined) throw new RangeError(`No geometry for text style ${i + 1}`);
+    const [fontSize, fontWeight, letterSpacing] = row;
     return [slot, Object.freeze({ fontSize, fontWeight, letterSpacing, textBaseline })] as const;
   });
   return Object.freeze(Object.fromEntries(entries)) as TypographyGeometry;
@@ -223,7 +225,11 @@ const denseTallSizes = [96, 60, 48, 40, 34, 24, 21, 17, 15, 17, 15, 13, 15, 12, 
 
 export function buildTypography(): Typography {
   const rows = (weights: readonly number[]): Row[] =>
-    denseTallSizes.map((size, i) => [size, weights[i]!, 0] as const);
+    denseTallSizes.map((size, i) => {
+      const weight = weights[i];
+      if (weight === undefined) throw new RangeError(`No weight for text style ${i + 1}`);
+      return [size, weight, 0] as const;
+    });
   return Object.freeze({
     platform: "android",
     englishLike: geometry(englishLike2018, "alphabetic"),

@@ -32,7 +32,7 @@ function SleepTimerSheet(props: {
   const pick = (unit: number, value: number) => {
     const next = parts.map((part, index) => (index === unit ? value : part));
     setParts(next);
-    props.onPicked(next.reduce((sum, part, index) => sum + part * units[index]!.ms, 0));
+    props.onPicked(units.reduce((sum, unit, index) => sum + (next[index] ?? 0) * unit.ms, 0));
   };
   return (
     <Drawer

@@ -51,7 +51,8 @@ export class NavigationService {
       const list = this.interceptors;
       const length = list.length;
       for (let index = 0; index < length; index += 1) {
-        const interceptor = list[index]!;
+        const interceptor = list[index];
+        if (!interceptor) throw new Error("Concurrent modification of interceptors");
         if (await interceptor.interceptNavigation(target, complete)) taken = true;
         if (list.length !== length) throw new Error("Concurrent modification of interceptors");
       }

@@ -1,4 +1,5 @@
 import type { ActivityConfig, ActivityEntry } from "../../config/activities.ts";
+import { listEqual } from "../../config/equality.ts";
 import { createHolderProvider } from "../../state/bindings.tsx";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
 
@@ -38,8 +39,7 @@ export class SearchState implements Equatable<SearchState> {
     return (
       this.kind === other.kind &&
       this.loading === other.loading &&
-      this.results.length === other.results.length &&
-      this.results.every((item, index) => item.equals(other.results[index]!))
+      listEqual(this.results, other.results, (a, b) => a.equals(b))
     );
   }
 }
