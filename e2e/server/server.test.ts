@@ -181,4 +181,28 @@ describe("the app server in Chromium", () => {
       expect(again.status).toBe(304);
     }
   });
+
+  it("starts a returning listener's app with no request for a tile or icon it already has", async () => {
+    const context = phone();
+    const isImage = (url: string) => /^\/(downloaded_assets|icons)\//.test(new URL(url).pathname);
+    const first = new Set<string>();
+    context.on("request", (request) => isImage(request.url()) && first.add(request.url()));
+    await openDashboard(context);
+    await expect.poll(() => first.size).toBeGreaterThan(2);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    // Where each image of the second start came from, by its request.
+    const sources = new Map<string, string>();
+    cdp.on("Network.requestServedFromCache", ({ requestId }) => sources.set(requestId, "cache"));
+    cdp.on("Network.responseReceived", ({ requestId, response }) => {
+      if (!isImage(response.url)) sources.delete(requestId);
+      else if (!sources.has(requestId)) {
+        sources.set(requestId, response.fromDiskCache ? "cache" : `server ${response.status}`);
+      }
+    });
+    await page.goto(appUrl);
+    await expect.poll(() => sources.size).toBeGreaterThanOrEqual(first.size);
+    expect([...sources.values()].filter((source) => source !== "cache")).toEqual([]);
+  });
 });
