@@ -39,7 +39,7 @@ describe("a station on a real Icecast 2.4 server", () => {
     await icecast.setTitle(mountOf(first), "First Song");
     await listener().tapPlay();
     await listener().expectAudioAdvancing();
-    expect(await listener().playButton().getAttribute("aria-label")).toBe("Pause");
+    expect(await listener().playShows()).toBe("Pause");
     // Icecast closes a preflight unanswered, so the stream comes through the relay.
     expect(listener().answered.some((url) => url.startsWith(`${stack.appUrl}relay/`))).toBe(true);
     expect(listener().answered.some((url) => url.startsWith(icecast.origin))).toBe(false);
@@ -67,7 +67,7 @@ describe("a station on a real Icecast 2.4 server", () => {
     await listener().expectAudioAdvancing();
     expect(await listener().audioElements()).toBe(1);
     await listener().switchTo(first.title);
-    expect(await listener().playButton().getAttribute("aria-label")).toBe("Play");
+    expect(await listener().playShows()).toBe("Play");
     await listener().tapPlay();
     await listener().expectAudioAdvancing();
   });
@@ -76,7 +76,7 @@ describe("a station on a real Icecast 2.4 server", () => {
     await icecast.stop();
     await expect.poll(() => listener().ringSpins(), { timeout: 15_000 }).toBe(true);
     await new Promise((done) => setTimeout(done, 5000));
-    expect(await listener().playButton().getAttribute("aria-label")).toBe("Pause");
+    expect(await listener().playShows()).toBe("Pause");
     await icecast.start();
     await listener().expectAudioAdvancing(15_000);
     await expect.poll(() => listener().ringSpins()).toBe(false);
@@ -84,21 +84,32 @@ describe("a station on a real Icecast 2.4 server", () => {
     expect(await listener().page.getByRole("alert").count()).toBe(0);
   });
 
-  it(
-    "says in plain words that the connection was lost when the server stays away",
+  it.each([
+    ["the page's", () => listener().tapPlay()],
+    ["the notification's", () => listener().pressNotification("play")],
+  ])(
+    "says in plain words that the connection was lost when the server stays away; %s Play starts it again",
     { timeout: 60_000 },
-    async () => {
-      await icecast.stop();
+    async (by, play) => {
       const snackbar = listener().page.getByRole("alert");
+      await snackbar.waitFor({ state: "hidden", timeout: 10_000 });
+      await icecast.stop();
       await snackbar.waitFor({ timeout: 45_000 });
       expect(await snackbar.textContent()).toBe("The connection to the station was lost.");
-      expect(await listener().playButton().getAttribute("aria-label")).toBe("Play");
+      expect(await listener().playShows()).toBe("Play");
       expect(await listener().ringSpins()).toBe(false);
       expect(await listener().sessionState()).toBe("none");
       await icecast.start();
       await icecast.mountsReady();
-      await listener().tapPlay();
+      await icecast.setTitle(mountOf(first), `Back by ${by} Play`);
+      await play();
       await listener().expectAudioAdvancing();
+      expect(await listener().playShows()).toBe("Pause");
+      await expect.poll(() => listener().ringSpins()).toBe(false);
+      await expect
+        .poll(() => listener().subtitle(), { timeout: 20_000 })
+        .toBe(`Back by ${by} Play`);
+      expect(await listener().sessionState()).toBe("playing");
     },
   );
 });

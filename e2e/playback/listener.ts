@@ -13,6 +13,7 @@ export class Listener {
   }
 
   async launch(route: string): Promise<void> {
+    await this.page.addInitScript(recordMediaSessionHandlers);
     await this.page.goto(this.appUrl + route.slice(1));
     // The launch notice and then the consent form come on the first start of a fresh profile.
     await this.page.getByRole("button", { name: "OK" }).tap({ timeout: 10_000 });
@@ -21,15 +22,20 @@ export class Listener {
   }
 
   playButton() {
-    return this.page.getByRole("button", { name: /^(Play|Pause)$/ });
+    return this.page.getByRole("button", { name: /^(Play|Pause) / });
+  }
+
+  /** What the play button offers: "Play" or "Pause". */
+  async playShows(): Promise<string | undefined> {
+    return (await this.playButton().getAttribute("aria-label"))?.split(" ")[0];
   }
 
   async tapPlay(): Promise<void> {
-    await this.page.getByRole("button", { name: "Play", exact: true }).tap();
+    await this.page.getByRole("button", { name: /^Play / }).tap();
   }
 
   async tapPause(): Promise<void> {
-    await this.page.getByRole("button", { name: "Pause", exact: true }).tap();
+    await this.page.getByRole("button", { name: /^Pause / }).tap();
   }
 
   /** Back to the dashboard, then into a station by its tile. */
@@ -67,6 +73,29 @@ export class Listener {
     );
   }
 
+  /**
+   * Presses a button of the media notification as the browser does: the page's handler for
+   * the action when it has one, else the browser's own action on the page's media.
+   */
+  async pressNotification(action: "play" | "pause" | "stop"): Promise<void> {
+    await this.page.evaluate((name) => {
+      const handler = (window as MediaSessionWindow).mediaSessionHandlers?.get(name);
+      if (handler) return handler({ action: name });
+      for (const media of document.querySelectorAll("audio, video")) {
+        const element = media as HTMLMediaElement;
+        if (name === "play" && element.src) element.play().catch(() => undefined);
+        else if (name !== "play") element.pause();
+      }
+    }, action);
+  }
+
+  /** The actions the page has a handler for. */
+  notificationActions(): Promise<string[]> {
+    return this.page.evaluate(() => [
+      ...((window as MediaSessionWindow).mediaSessionHandlers?.keys() ?? []),
+    ]);
+  }
+
   sessionState(): Promise<string> {
     return this.page.evaluate(() => navigator.mediaSession.playbackState);
   }
@@ -82,4 +111,20 @@ export class Listener {
   sessionArtist(): Promise<string | undefined> {
     return this.page.evaluate(() => navigator.mediaSession.metadata?.artist);
   }
+}
+
+interface MediaSessionWindow extends Window {
+  mediaSessionHandlers?: Map<string, MediaSessionActionHandler>;
+}
+
+/** Runs in the page before the app: keeps the handlers the app gives the media session. */
+function recordMediaSessionHandlers(): void {
+  const handlers = new Map<string, MediaSessionActionHandler>();
+  (window as MediaSessionWindow).mediaSessionHandlers = handlers;
+  const setActionHandler = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (action, handler) {
+    setActionHandler.call(this, action, handler);
+    if (handler) handlers.set(action, handler);
+    else handlers.delete(action);
+  };
 }

@@ -50,7 +50,7 @@ describe.each([
     const before = await lines();
     await listener().tapPlay();
     await listener().expectAudioAdvancing();
-    await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Pause");
+    await expect.poll(() => listener().playShows()).toBe("Pause");
     await expect.poll(() => listener().subtitle(), { timeout: 15_000 }).toBe("Rock & Roll");
     // The empty song-title line kept its height: nothing moved when the title came.
     expect(await lines()).toEqual(before);
@@ -66,7 +66,7 @@ describe.each([
 
   it("pauses, and plays again", async () => {
     await listener().tapPause();
-    await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Play");
+    await expect.poll(() => listener().playShows()).toBe("Play");
     const paused = await listener().audioTime();
     await listener().page.waitForTimeout(700);
     expect(await listener().audioTime()).toBeCloseTo(paused, 1);
@@ -78,7 +78,7 @@ describe.each([
     await listener().page.getByRole("button", { name: "Back" }).tap();
     await listener().expectAudioAdvancing();
     await listener().page.getByRole("button", { name: first.title }).tap();
-    await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Pause");
+    await expect.poll(() => listener().playShows()).toBe("Pause");
   });
 
   it("hands the audio to a second station, disposing the first", async () => {
@@ -90,7 +90,7 @@ describe.each([
     // The first station's stream has been let go: one stream replaced another.
     await expect.poll(async () => (await control("connections")).open).toBe(streaming);
     await listener().switchTo(first.title);
-    await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Play");
+    await expect.poll(() => listener().playShows()).toBe("Play");
   });
 });
 
@@ -157,7 +157,7 @@ describe("a station whose stream fails", () => {
       await snackbar.waitFor({ timeout: 15_000 });
       expect(await snackbar.textContent()).toBe(text);
       // The player has given up: a play icon on a full ring.
-      await expect.poll(() => listener().playButton().getAttribute("aria-label")).toBe("Play");
+      await expect.poll(() => listener().playShows()).toBe("Play");
       expect(await listener().ringSpins()).toBe(false);
       await control("fault", { mode: "none" });
       await listener().tapPlay();
@@ -176,7 +176,7 @@ describe("a station whose stream fails", () => {
       .poll(async () => (await control("connections")).total, { timeout: 15_000 })
       .toBe(before + 2);
     await listener().expectAudioAdvancing();
-    expect(await listener().playButton().getAttribute("aria-label")).toBe("Pause");
+    expect(await listener().playShows()).toBe("Pause");
     expect(await listener().page.getByRole("alert").count()).toBe(0);
     await listener().tapPause();
   });
@@ -188,7 +188,7 @@ describe("a station whose stream fails", () => {
     await control("drop");
     await expect.poll(async () => (await control("connections")).total).toBeGreaterThan(before);
     await listener().expectAudioAdvancing();
-    expect(await listener().playButton().getAttribute("aria-label")).toBe("Pause");
+    expect(await listener().playShows()).toBe("Pause");
   });
 
   it("pauses the player when the sleep timer runs out", async () => {
@@ -196,9 +196,7 @@ describe("a station whose stream fails", () => {
     await listener().page.getByLabel("Seconds").selectOption("2");
     await listener().page.getByRole("button", { name: "Ok" }).tap();
     await expect.poll(() => listener().page.getByRole("button", { name: /min :/ }).count()).toBe(1);
-    await expect
-      .poll(() => listener().playButton().getAttribute("aria-label"), { timeout: 10_000 })
-      .toBe("Play");
+    await expect.poll(() => listener().playShows(), { timeout: 10_000 }).toBe("Play");
     const stopped = await listener().audioTime();
     await listener().page.waitForTimeout(700);
     expect(await listener().audioTime()).toBeCloseTo(stopped, 1);

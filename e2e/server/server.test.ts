@@ -52,7 +52,7 @@ describe("the app server in Chromium", () => {
 
       const station = stations[0]!;
       await page.getByRole("button", { name: station.title }).tap();
-      await page.getByRole("button", { name: "Play", exact: true }).tap();
+      await page.getByRole("button", { name: /^Play / }).tap();
       await expect
         .poll(() => page.locator("[data-now-playing=subtitle]").textContent(), { timeout: 20_000 })
         .toMatch(/\S/);

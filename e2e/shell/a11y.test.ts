@@ -168,7 +168,7 @@ describe("the other screens", () => {
 
   it("pass the accessibility check on a station page playing with a title", async () => {
     const page = await openStation();
-    await page.getByRole("button", { name: "Play", exact: true }).tap();
+    await page.getByRole("button", { name: /^Play / }).tap();
     const subtitle = page.locator("[data-now-playing=subtitle]");
     await expect.poll(() => subtitle.textContent(), { timeout: 20_000 }).toMatch(/\S/);
     expect(await accessibilityViolations(page)).toEqual([]);
@@ -177,8 +177,8 @@ describe("the other screens", () => {
 
   it("pass the accessibility check on the sleep-timer sheet", async () => {
     const page = await openStation();
-    await page.getByRole("button", { name: "Play", exact: true }).tap();
-    await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+    await page.getByRole("button", { name: /^Play / }).tap();
+    await page.getByRole("button", { name: /^Pause / }).waitFor();
     await page.getByRole("button", { name: "Sleep timer" }).tap();
     await page.getByRole("dialog", { name: "Sleep timer" }).waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
@@ -199,7 +199,7 @@ describe("the other screens", () => {
     const page = await openStation();
     await phone().setOffline(true);
     try {
-      await page.getByRole("button", { name: "Play", exact: true }).tap();
+      await page.getByRole("button", { name: /^Play / }).tap();
       await page.getByRole("alert").waitFor({ timeout: 15_000 });
       expect(await accessibilityViolations(page)).toEqual([]);
     } finally {

@@ -11,6 +11,16 @@ const changed = (a: PlayerState, b: PlayerState): boolean =>
   a.currentTrack?.displaySubtitle !== b.currentTrack?.displaySubtitle ||
   a.active !== b.active;
 
+/** A long title breaks anywhere and ends in an ellipsis on its second line. */
+const twoLinesAtMost = {
+  maxWidth: "100%",
+  overflowWrap: "anywhere",
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: 2,
+  overflow: "hidden",
+} as const;
+
 /** The shown track's title and, under it, its artist or the stream's song title. */
 export function NowPlayingText(): ReactNode {
   const state = useWatch(usePlayerController(), changed);
@@ -18,7 +28,7 @@ export function NowPlayingText(): ReactNode {
   const artist = track?.artist;
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 5 }}>
-      <Typography variant="h6" align="center" data-now-playing="title">
+      <Typography variant="h6" align="center" data-now-playing="title" sx={twoLinesAtMost}>
         <bdi>{track?.title ?? ""}</bdi>
       </Typography>
       <Typography
@@ -26,8 +36,10 @@ export function NowPlayingText(): ReactNode {
         align="center"
         color="text.secondary"
         data-now-playing="subtitle"
+        // A screen reader tells each new song title without being asked.
+        aria-live="polite"
         // An empty line keeps its height, so nothing below moves when a title comes.
-        sx={{ minHeight: "1lh" }}
+        sx={{ ...twoLinesAtMost, minHeight: "1lh" }}
       >
         <bdi>{artist ?? state.currentTrack?.displaySubtitle ?? ""}</bdi>
       </Typography>

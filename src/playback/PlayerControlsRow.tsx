@@ -31,7 +31,7 @@ export function PlayerControlsRow(props: {
     >
       <Box sx={{ width: 47 }} />
       <SkipPreviousButton />
-      <PlayPauseButton onPlay={play} />
+      <PlayPauseButton onPlay={play} station={config.title} />
       <SkipNextButton />
       <StationListToggle panelController={props.panelController} size={22} />
     </Box>
@@ -48,7 +48,7 @@ const playChanged = (a: PlayerState, b: PlayerState): boolean =>
  * Play or pause, with a ring that spins while the active player loads or buffers; once it
  * has given up (idle) the ring is full again.
  */
-export function PlayPauseButton(props: { onPlay: () => void }): ReactNode {
+export function PlayPauseButton(props: { onPlay: () => void; station: string }): ReactNode {
   const player = usePlayerController();
   const state = useWatch(player, playChanged);
   const showPause = state.playing && state.active;
@@ -78,7 +78,8 @@ export function PlayPauseButton(props: { onPlay: () => void }): ReactNode {
         aria-hidden
       />
       <IconButton
-        aria-label={showPause ? "Pause" : "Play"}
+        // Named with its station, so a screen reader says what it plays.
+        aria-label={`${showPause ? "Pause" : "Play"} ${props.station}`}
         data-playing={showPause ? "true" : "false"}
         onClick={() => (state.active && state.playing ? player.pausePlayer() : props.onPlay())}
         sx={{ width: 50, height: 50, "& svg": { fontSize: 30 } }}

@@ -75,7 +75,7 @@ async function renderBody(
   await settle();
   const ui = {
     tapPlay: async () => {
-      fireEvent.click(screen.getByRole("button", { name: /^(Play|Pause)$/ }));
+      fireEvent.click(screen.getByRole("button", { name: /^(Play|Pause) Station$/ }));
       await settle();
     },
     advance: async (ms: number) => {
@@ -103,7 +103,7 @@ async function renderBody(
 describe("radio page body", () => {
   it("shows the player once the tracks are loaded, with the station's track title", async () => {
     await renderBody();
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Play Station" })).toBeTruthy();
     expect(document.querySelector("[data-now-playing=title]")?.textContent).toBe("groove");
   });
 
@@ -128,7 +128,7 @@ describe("radio page body", () => {
       </PlaybackServicesContext.Provider>,
     );
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    fireEvent.click(screen.getByRole("button", { name: "Play Station" }));
     await settle();
     expect(fake.starts.map((start) => start.tracks.map((track) => track.id))).toEqual([
       ["http://streams.test/groove.mp3"],
@@ -154,7 +154,7 @@ describe("radio page body", () => {
   it("plays on a tap, showing pause while playing, and the stream title under the station", async () => {
     const { ui, engines } = await renderBody();
     await ui.tapPlay();
-    expect(screen.getByRole("button", { name: "Pause" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Pause Station" })).toBeTruthy();
     await act(async () => {
       engines[0]!.icy.next({
         headers: { metadataInterval: 8000 },
@@ -163,7 +163,7 @@ describe("radio page body", () => {
     });
     expect(document.querySelector("[data-now-playing=subtitle]")?.textContent).toBe("Rock & Roll");
     await ui.tapPlay();
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Play Station" })).toBeTruthy();
     expect(engines[0]!.calls.at(-1)).toBe("pause");
   });
 
@@ -212,7 +212,7 @@ describe("radio page body", () => {
     await act(async () => releases.splice(0).forEach((release) => release()));
     await settle();
     expect(engines[0]!.loadAttempts).toEqual([0, 0]);
-    expect(screen.getByRole("button", { name: "Play" })).toBeDefined();
+    expect(screen.getByRole("button", { name: "Play Station" })).toBeDefined();
     expect(spinning()).toBe(false);
   });
 

@@ -11,6 +11,7 @@ import {
   trackErrorEvent,
   type CustomAction,
 } from "./audioHandler.ts";
+import type { FakeAudioEngine } from "../platform/audioEngine/fakeAudioEngine.ts";
 import { PlayerErrorInfo } from "./playerState.ts";
 import { makeHandler, stationTracks } from "./testing.ts";
 import { Track } from "./track.ts";
@@ -245,6 +246,47 @@ describe("RadioAudioHandler engine errors", () => {
     expect(engine.playlist.children).toEqual([]);
     expect(events).toEqual([trackErrorEvent]);
     expect(handler.mediaItem.value).toBe(item);
+  });
+
+  it.each([
+    [
+      "its stream was dropped",
+      (engine: FakeAudioEngine) => engine.playbackErrors.next(new PlatformError(2, "lost")),
+      { prepare: () => undefined },
+    ],
+    [
+      "its first load failed",
+      () => undefined,
+      { prepare: (engine: FakeAudioEngine) => (engine.failAllLoads = true) },
+    ],
+  ])("loads the station again when asked to play after %s", async (_case, fail, options) => {
+    const { engine, handler } = makeHandler({ tracks: stationTracks(2), ...options });
+    const errors = collect<PlayerErrorInfo>(handler.errors);
+    await handler.initialised;
+    fail(engine);
+    await expect.poll(() => errors.length).toBe(1);
+    await expect.poll(() => engine.playing).toBe(false);
+    const item = handler.mediaItem.value;
+    engine.failAllLoads = false;
+    const loads = engine.loadAttempts.length;
+    await handler.resumePlayback();
+    await handler.resumePlayback();
+    await expect.poll(() => handler.playbackState.value.processingState).toBe("ready");
+    // One load for both presses, of every stream of the station.
+    expect(engine.loadAttempts.slice(loads)).toEqual([0]);
+    expect(engine.playlist.children).toHaveLength(2);
+    expect(handler.queue.value).toHaveLength(2);
+    expect(handler.queue.value[0]).toBe(item);
+    expect(engine.playing).toBe(true);
+  });
+
+  it("resumes a loaded stream without loading it again", async () => {
+    const { engine, handler } = makeHandler();
+    await handler.initialised;
+    await handler.pausePlayback();
+    await handler.resumePlayback();
+    expect(engine.loadAttempts).toEqual([0]);
+    expect(engine.calls.at(-1)).toBe("play");
   });
 
   it("tells a failure of a cause it has no words for in the general text", async () => {

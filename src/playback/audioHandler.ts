@@ -166,6 +166,10 @@ export class RadioAudioHandler extends AppAudioHandler {
   #icyHeaders: { value: IcyHeaders | undefined } | undefined;
   #errorGuard = true;
   #disposed = false;
+  /** Whether the engine holds a stream to play: not after a failed load or a dropped stream. */
+  #loaded = false;
+  /** While a load of the playlist runs: the first one, or one that resume started. */
+  #loading = true;
   /** The queue the handler edits in place; `queue` publishes a frozen copy of it. */
   #queue: Track[];
   /** The handler's latest copy of each track it has changed, by the track it started from. */
@@ -201,9 +205,8 @@ export class RadioAudioHandler extends AppAudioHandler {
         updateTime: this.clock.now(),
       }),
     );
-    const loaded = await this.setPlaylist();
+    await this.#loadPlaylist();
     if (this.#disposed) return;
-    if (!loaded) await this.publishIdleState();
     this.#subscriptions.push(
       this.engine.playbackEvents.subscribe((event) => this.publishPlaybackState(event)),
       this.engine.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
@@ -219,6 +222,14 @@ export class RadioAudioHandler extends AppAudioHandler {
     );
     // Inert in this build: the handler listens to the lifecycle and does nothing with it.
     this.#lifecycleRemoval = this.#lifecycle?.subscribe(() => undefined);
+  }
+
+  /** Loads the playlist; a load that fails leaves the handler idle. */
+  async #loadPlaylist(): Promise<void> {
+    this.#loading = true;
+    this.#loaded = await this.setPlaylist();
+    this.#loading = false;
+    if (!this.#loaded && !this.#disposed) await this.publishIdleState();
   }
 
   /** Answers whether the playlist loaded. */
@@ -340,6 +351,7 @@ export class RadioAudioHandler extends AppAudioHandler {
     try {
       const index = this.engine.currentIndex;
       if (index === undefined) return;
+      this.#loaded = false;
       await this.engine.removeSourceAt(index);
       if (index < this.#queue.length) {
         this.#queue.splice(index, 1);
@@ -356,6 +368,16 @@ export class RadioAudioHandler extends AppAudioHandler {
 
   async resumePlayback(): Promise<void> {
     ignoreRejection(this.engine.play());
+    if (!this.#loaded && !this.#loading && !this.#disposed) {
+      // Its stream failed or was dropped: load the station again, as a new start would.
+      ignoreRejection(this.#reload());
+    }
+  }
+
+  async #reload(): Promise<void> {
+    this.#queue = this.tracks.map((track) => this.#copies.get(track) ?? track);
+    this.#publishQueue();
+    await this.#loadPlaylist();
   }
 
   async pausePlayback(): Promise<void> {

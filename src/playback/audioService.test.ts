@@ -102,6 +102,22 @@ describe("startAudioService", () => {
     expect(engines[0]!.calls.at(-1)).toBe(call);
   });
 
+  it("releases the notification's buttons on stop and sets them again with the next start", async () => {
+    const { platform, start, active, engines } = setup();
+    const first = await start(active, 0, stationTracks(1));
+    await first.initialised;
+    engines[0]!.setPlaying(true);
+    platform.handlers!.stop();
+    expect(platform.handlers).toBeUndefined();
+    await expect.poll(() => platform.callsOf("stopService")).toHaveLength(1);
+    await first.handleCustomAction({ name: "dispose" });
+    const second = await start(active, 0, stationTracks(1));
+    await second.initialised;
+    platform.handlers!.play();
+    expect(engines[1]!.calls).toContain("play");
+    expect(engines[0]!.calls.filter((call) => call === "play")).toEqual([]);
+  });
+
   it("drives only the newest handler", async () => {
     const { platform, start, active, engines } = setup();
     const first = await start(active, 0, stationTracks(1));

@@ -74,7 +74,11 @@ export class AudioService {
     this.#platform.setHandlers({
       play: () => ignoreRejection(handler.resumePlayback()),
       pause: () => ignoreRejection(handler.pausePlayback()),
-      stop: () => ignoreRejection(handler.stopPlayback()),
+      stop: () => {
+        // The notification goes with the service: its buttons come back with the next start.
+        this.#platform.setHandlers(undefined);
+        ignoreRejection(handler.stopPlayback());
+      },
       skipToPrevious: () => ignoreRejection(handler.skipPrevious()),
       skipToNext: () => ignoreRejection(handler.skipNext()),
       seek: (position) => ignoreRejection(handler.seekTo(position)),
