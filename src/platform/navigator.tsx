@@ -3,6 +3,7 @@ import {
   Fragment,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -435,6 +436,36 @@ export function useOverlayRoute(kind: Exclude<RouteKind, "page">): {
 }
 
 /**
+ * A page of the stack, shown while it is the top one. When it is on top again, the focus goes
+ * back to where it was in the page, so that a listener returns to the tile they came from.
+ */
+function PageLayer(props: { top: boolean; children: ReactNode }): ReactNode {
+  const { top } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | undefined>(undefined);
+  const wasTop = useRef(top);
+  useEffect(() => {
+    const cameBack = top && !wasTop.current;
+    wasTop.current = top;
+    const target = lastFocused.current;
+    if (cameBack && target?.isConnected && layer.current?.contains(target)) target.focus();
+  }, [top]);
+  return (
+    <div
+      ref={layer}
+      className="tolvane-page"
+      style={{ height: "100%", display: top ? "block" : "none" }}
+      aria-hidden={top ? undefined : true}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/**
  * Draws the stack: every page route stays mounted (so a page below keeps its state) but only the
  * top page shows; overlay routes with a view of their own are drawn over their page.
  */
@@ -451,13 +482,7 @@ export function NavigatorView(props: {
         if (route.isPage && route.name !== undefined) {
           return (
             <RouteContext.Provider key={route.id} value={route}>
-              <div
-                className="tolvane-page"
-                style={{ height: "100%", display: route.id === topPage?.id ? "block" : "none" }}
-                aria-hidden={route.id === topPage?.id ? undefined : true}
-              >
-                {buildPage(route.name)}
-              </div>
+              <PageLayer top={route.id === topPage?.id}>{buildPage(route.name)}</PageLayer>
             </RouteContext.Provider>
           );
         }

@@ -10,7 +10,7 @@ import { PageScaffold, usePageTheme } from "../frame/PageScaffold.tsx";
 import { textStyleCss } from "../../config/muiTheme.ts";
 import { useAppConfig } from "../root/appScope.tsx";
 import { searchBarToggleProvider } from "../search/searchBarToggle.ts";
-import { SearchResultsList, submitSearch } from "../search/SearchResults.tsx";
+import { SearchAnnouncement, SearchResultsList, submitSearch } from "../search/SearchResults.tsx";
 import { stationSearchModelProvider } from "../search/stationSearchModel.ts";
 import { useShellServices } from "../root/shellServices.tsx";
 import { collapsingHeaderLayout } from "./collapsingHeader.ts";
@@ -43,6 +43,7 @@ function DashboardBody(props: { activity: DashboardActivityConfig }): ReactNode 
   const [shrink, setShrink] = useState(0);
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <SearchAnnouncement />
       <div
         ref={scroller}
         data-testid="dashboard-scroll"
@@ -144,7 +145,7 @@ const DashboardGrid = memo(function DashboardGrid(props: {
   return (
     <div role="list" aria-label="Stations">
       {tiles.slice(0, built).map((tile, index) => (
-        <DashboardTileView key={tile.key} tile={tile} index={index} />
+        <DashboardTileView key={tile.key} tile={tile} index={index} count={tiles.length} />
       ))}
       {built < tiles.length ? (
         <div
@@ -157,14 +158,19 @@ const DashboardGrid = memo(function DashboardGrid(props: {
   );
 });
 
-function DashboardTileView(props: { tile: DashboardTile; index: number }): ReactNode {
+function DashboardTileView(props: {
+  tile: DashboardTile;
+  index: number;
+  count: number;
+}): ReactNode {
   const { tile } = props;
   const navigator = useNavigator();
   const { navigation } = useShellServices();
   const { padding, decoration } = tile;
   const imageSize = decoration.radius * 2;
   return (
-    <div role="listitem">
+    // The tiles below the screen are built later: each tile tells its place among all of them.
+    <div role="listitem" aria-setsize={props.count} aria-posinset={props.index + 1}>
       <button
         type="button"
         className="tolvane-tile"

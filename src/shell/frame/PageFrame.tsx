@@ -15,7 +15,7 @@ import { useAppConfig } from "../root/appScope.tsx";
 import { useStandardLabels } from "../root/locale.tsx";
 import { SearchBarOverlay } from "../search/SearchBarOverlay.tsx";
 import { searchBarToggleProvider } from "../search/searchBarToggle.ts";
-import { SearchResultsList, submitSearch } from "../search/SearchResults.tsx";
+import { SearchAnnouncement, SearchResultsList, submitSearch } from "../search/SearchResults.tsx";
 import { stationSearchModelProvider } from "../search/stationSearchModel.ts";
 import { AboutAction, layoutAppBarActions, SearchAction } from "./appBarActions.tsx";
 import type { AppBarAction } from "./appBarAction.ts";
@@ -188,14 +188,17 @@ function PageContent(props: { activity: ActivityConfig; body: ReactNode }): Reac
 function FadingBody(props: { theme: AppTheme; resultsCover: boolean; body: ReactNode }): ReactNode {
   const toggle = searchBarToggleProvider.useHolder();
   return (
-    <CrossFade
-      showSecond={props.resultsCover}
-      first={props.body}
-      second={
-        <MountOnceWanted wanted={props.resultsCover}>
-          <SearchResultsList theme={props.theme} focusNode={toggle.state.focusNode} />
-        </MountOnceWanted>
-      }
-    />
+    <>
+      <SearchAnnouncement />
+      <CrossFade
+        showSecond={props.resultsCover}
+        first={props.body}
+        second={
+          <MountOnceWanted wanted={props.resultsCover}>
+            <SearchResultsList theme={props.theme} focusNode={toggle.state.focusNode} />
+          </MountOnceWanted>
+        }
+      />
+    </>
   );
 }

@@ -1,7 +1,35 @@
-import { lazy } from "react";
+import { lazy, type CSSProperties, type ReactNode } from "react";
 import type { AppConfig } from "../../config/appConfig.ts";
 import { SearchType, type ActivityConfig } from "../../config/activities.ts";
-import { ActivityTagSearch, type StationSearchModel } from "./stationSearchModel.ts";
+import { useWatch } from "../../state/bindings.tsx";
+import { searchMessage } from "./searchMessage.ts";
+import {
+  ActivityTagSearch,
+  stationSearchModelProvider,
+  type StationSearchModel,
+} from "./stationSearchModel.ts";
+
+const offScreen: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+};
+
+/**
+ * Says the results view's message to a screen reader. It is there before the first search,
+ * with the page, so that each message is a change it announces.
+ */
+export function SearchAnnouncement(): ReactNode {
+  const state = useWatch(stationSearchModelProvider.useHolder());
+  return (
+    <div role="status" style={offScreen}>
+      {searchMessage(state) ?? ""}
+    </div>
+  );
+}
 
 const ecommerceStubError = "This is ecommerceSearchRepositoryProvider stub";
 

@@ -9,11 +9,9 @@ import { textThemeAt, type AppTheme } from "../../config/themes.ts";
 import { useNavigator } from "../../platform/navigator.tsx";
 import { useWatch } from "../../state/bindings.tsx";
 import { useShellServices } from "../root/shellServices.tsx";
+import { searchMessage } from "./searchMessage.ts";
 import type { FocusNode } from "./searchBarToggle.ts";
 import { stationSearchModelProvider, type SearchResultItem } from "./stationSearchModel.ts";
-
-export const searchFailedText = "Error retrieving search data";
-export const noMatchesText = "No matches found";
 
 /** A title longer than 70 characters shows its first 69 and "...". */
 export function shortenTitle(title: string): string {
@@ -55,10 +53,16 @@ export function SearchResultsList(props: {
   const model = stationSearchModelProvider.useHolder();
   const state = useWatch(model);
   const { rowHeight } = props;
+  // Shown here, said by the page's announcement.
   const message = (text: string, position: number) => {
     const style = textThemeAt(props.theme.textTheme, position);
-    return <p style={{ ...(style ? textStyleCss(style) : {}), margin: 0 }}>{text}</p>;
+    return (
+      <p style={{ ...(style ? textStyleCss(style) : {}), margin: 0 }} aria-hidden>
+        {text}
+      </p>
+    );
   };
+  const shown = searchMessage(state);
   let progress: ReactNode = null;
   if (rowHeight === undefined)
     progress = state.loading ? <LinearProgress /> : <div style={{ height: 4 }} />;
@@ -69,15 +73,15 @@ export function SearchResultsList(props: {
       </div>
     );
   let content: ReactNode;
-  if (state.kind === "failed") content = <div style={centred}>{message(searchFailedText, 9)}</div>;
+  if (shown !== undefined)
+    content = <div style={centred}>{message(shown, state.kind === "failed" ? 9 : 11)}</div>;
   else if (state.results.length === 0 && state.loading)
     content = (
       <div style={centred}>
         <CircularProgress aria-label="Searching" />
       </div>
     );
-  else if (state.results.length === 0)
-    content = <div style={centred}>{message(noMatchesText, 11)}</div>;
+  else if (state.results.length === 0) content = null;
   else
     content = (
       <div style={{ height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
