@@ -187,8 +187,8 @@ describe("the other screens", () => {
 
   it("pass the accessibility check on the open station list", async () => {
     const page = await openStation();
-    await page.getByRole("button", { name: "Play", exact: true }).tap();
-    await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+    await page.getByRole("button", { name: /^Play / }).tap();
+    await page.getByRole("button", { name: /^Pause / }).waitFor();
     await page.getByRole("button", { name: "Station list" }).tap();
     await page.locator("[data-panel-open=true]").waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);

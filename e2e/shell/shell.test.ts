@@ -216,11 +216,11 @@ describe("right-to-left locales", () => {
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
 
     await page.goto(new URL(stations[0]!.route.slice(1), inject("appUrl")).href);
-    await page.getByRole("button", { name: "Play", exact: true }).tap();
-    await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+    await page.getByRole("button", { name: /^Play / }).tap();
+    await page.getByRole("button", { name: /^Pause / }).waitFor();
     const [previous, play, next] = await Promise.all(
-      ["Previous", "Pause", "Next"].map((name) =>
-        page.getByRole("button", { name, exact: true }).boundingBox(),
+      [/^Previous$/, /^Pause /, /^Next$/].map((name) =>
+        page.getByRole("button", { name }).boundingBox(),
       ),
     );
     expect(previous!.x).toBeLessThan(play!.x);
