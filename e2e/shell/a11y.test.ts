@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { stations } from "../../src/config/stations.ts";
-import { phoneForTests } from "../harness/phone.ts";
+import { newPhone, phoneForTests } from "../harness/phone.ts";
 import {
   accessibilityViolations,
   openDashboard,
@@ -9,6 +9,7 @@ import {
   search,
   settle,
   stored,
+  textLayoutFaults,
 } from "./app.ts";
 
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Drawer" });
@@ -172,6 +173,9 @@ describe("the other screens", () => {
     const subtitle = page.locator("[data-now-playing=subtitle]");
     await expect.poll(() => subtitle.textContent(), { timeout: 20_000 }).toMatch(/\S/);
     expect(await accessibilityViolations(page)).toEqual([]);
+    // The play button stands in the middle of the screen.
+    const play = (await page.getByRole("button", { name: "Pause", exact: true }).boundingBox())!;
+    expect(play.x + play.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
     await page.close();
   });
 
@@ -223,5 +227,86 @@ describe("the other screens", () => {
       .evaluate((element) => getComputedStyle(element).padding);
     expect(padding).toBe("24px");
     await due.close();
+  });
+});
+
+describe("at twice the default text size on a 320 px wide screen", () => {
+  // As a listener's browser setting would: the default font size of 16 px becomes 32 px.
+  async function largeText(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 32 } });
+    return page;
+  }
+  const narrow = { viewport: { width: 320, height: 640 } };
+
+  /** The dialog's text doubled, laid out whole, readable and reachable. */
+  async function expectWhole(page: Page, dialog: Locator): Promise<void> {
+    await settle(page);
+    const size = await dialog
+      .getByRole("button")
+      .last()
+      .evaluate((button) => getComputedStyle(button).fontSize);
+    expect(size).toBe("28px");
+    expect(await textLayoutFaults(dialog)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  }
+
+  it("lays the first start's notice and consent form out whole", async () => {
+    const context = await newPhone(narrow);
+    try {
+      const page = await largeText(context);
+      await page.goto(inject("appUrl"));
+      const notice = page.getByRole("dialog", { name: "Privacy Policy And GDPR" });
+      await notice.waitFor();
+      await expectWhole(page, notice);
+      await notice.getByRole("button", { name: "OK" }).tap();
+      const consent = page.getByRole("dialog", { name: "Your privacy choices" });
+      await consent.waitFor();
+      await expectWhole(page, consent);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("stacks the rate prompt's buttons", async () => {
+    const context = await returningListener(narrow);
+    await context.addInitScript(() => {
+      localStorage.setItem("tolvane.rateApp_minimumDate", String(Date.now() - 60_000));
+    });
+    try {
+      const page = await largeText(context);
+      await page.goto(inject("appUrl"));
+      const prompt = page.getByRole("dialog", { name: "Rate app" });
+      await prompt.waitFor();
+      await expectWhole(page, prompt);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("grows the sleep-timer sheet's fields with their labels", async () => {
+    const context = await returningListener(narrow);
+    try {
+      const page = await largeText(context);
+      await page.goto(new URL(stations[0]!.route.slice(1), inject("appUrl")).href);
+      await page.getByRole("button", { name: "Play", exact: true }).tap();
+      await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+      await page.getByRole("button", { name: "Sleep timer" }).tap();
+      const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+      await sheet.waitFor();
+      await expectWhole(page, sheet);
+      // Each field's label is shown whole, not cut short.
+      const cut = await sheet
+        .locator("label")
+        .evaluateAll((labels) =>
+          labels
+            .filter((label) => label.scrollWidth > label.clientWidth + 1)
+            .map((label) => label.textContent),
+        );
+      expect(cut).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { expect, inject } from "vitest";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
 import { newPhone } from "../harness/phone.ts";
 import { paintedContrastShortfalls } from "./paintedContrast.ts";
@@ -8,9 +8,9 @@ export const dashboardRoute = "/dashboard_1635200557_0e842b0017";
 
 /** A phone whose app has shown its privacy notice and has a consent answer, so nothing covers it. */
 export async function returningListener(
-  options: { locale?: string } = {},
+  options: Pick<BrowserContextOptions, "locale" | "viewport"> = {},
 ): Promise<BrowserContext> {
-  const context = await newPhone(options.locale ? { locale: options.locale } : {});
+  const context = await newPhone(options);
   await context.addInitScript(() => {
     localStorage.setItem("tolvane.launchNoticeShown", "true");
     localStorage.setItem("tolvane.adConsentGranted", "true");
@@ -104,6 +104,8 @@ export async function accessibilityViolations(
   const undecided = incomplete
     .filter((result) => result.id === "color-contrast")
     .flatMap((result) => result.nodes.map((node) => node.target.join(" ")));
+  const small = await smallTargets(page);
+  if (small.length > 0) found.push({ rule: "touch-target-48", targets: small });
   const short = await paintedContrastShortfalls(page, undecided);
   if (short.length > 0) {
     found.push({
@@ -114,6 +116,98 @@ export async function accessibilityViolations(
     });
   }
   return found;
+}
+
+/**
+ * The controls a listener can touch (enabled or not) that are smaller than 48 x 48, each as its
+ * name and size. Links inside running text and controls a modal has made inactive are left out.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      "button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=menuitem], [role=option], [role=tab], [role=checkbox], [role=switch]",
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(control);
+      if (style.visibility === "hidden" || style.display === "inline") continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name =
+          control.getAttribute("aria-label") ?? control.textContent?.trim() ?? control.tagName;
+        small.push(
+          `${name} ${Math.round(box.width * 10) / 10}x${Math.round(box.height * 10) / 10}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
+/**
+ * What is wrong with the layout of the texts inside `locator`: a line of text that overlaps
+ * another, spills out of its button, or runs past the screen's sides. Answers the faults as text.
+ */
+export function textLayoutFaults(locator: Locator): Promise<string[]> {
+  return locator.evaluate((root) => {
+    const lines: { text: string; rect: DOMRect }[] = [];
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      const owner = node.parentElement;
+      if (!text || !owner || owner.closest("option, [aria-hidden=true]")) continue;
+      range.selectNodeContents(node);
+      const button = owner.closest("button, [role=button]");
+      const box = button?.getBoundingClientRect();
+      // Lines scrolled out of a scroll area are not shown: only what its box lets through counts.
+      let clip = new DOMRect(-Infinity, -Infinity, Infinity, Infinity);
+      for (let at: Element | null = owner; at; at = at.parentElement) {
+        if (getComputedStyle(at).overflowY === "visible") continue;
+        const edge = at.getBoundingClientRect();
+        const left = Math.max(clip.left, edge.left);
+        const top = Math.max(clip.top, edge.top);
+        const right = Math.min(clip.right, edge.right);
+        const bottom = Math.min(clip.bottom, edge.bottom);
+        clip = new DOMRect(left, top, right - left, bottom - top);
+      }
+      for (const whole of range.getClientRects()) {
+        const left = Math.max(clip.left, whole.left);
+        const top = Math.max(clip.top, whole.top);
+        const rect = new DOMRect(
+          left,
+          top,
+          Math.min(clip.right, whole.right) - left,
+          Math.min(clip.bottom, whole.bottom) - top,
+        );
+        if (rect.width <= 0 || rect.height <= 0) continue;
+        lines.push({ text, rect });
+        if (rect.left < -0.5 || rect.right > innerWidth + 0.5) faults.push(`"${text}" off screen`);
+        const outside =
+          box &&
+          (rect.left < box.left - 0.5 ||
+            rect.right > box.right + 0.5 ||
+            rect.top < box.top - 0.5 ||
+            rect.bottom > box.bottom + 0.5);
+        if (outside) faults.push(`"${text}" spills out of its button`);
+      }
+    }
+    for (let one = 0; one < lines.length; one += 1) {
+      for (let other = one + 1; other < lines.length; other += 1) {
+        const a = lines[one]!.rect;
+        const b = lines[other]!.rect;
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 1 && down > 1) {
+          faults.push(`"${lines[one]!.text}" overlaps "${lines[other]!.text}"`);
+        }
+      }
+    }
+    return faults;
+  });
 }
 
 /**

@@ -6,11 +6,19 @@ import type { AppTheme, TextThemeSlot } from "./themes.ts";
 
 export type TextDirection = "ltr" | "rtl";
 
+/**
+ * A text size given in px at the browser's default of 16 px, in rem, so that text follows the
+ * listener's own default font size.
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
 /** The CSS of a text style. */
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
     fontFamily: `"${style.fontFamily}", sans-serif`,
-    fontSize: style.fontSize,
+    fontSize: rem(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: "normal",
     color: argbToCss(style.color),
@@ -76,6 +84,27 @@ function buildMuiTheme(theme: AppTheme, direction: TextDirection): Theme {
       // the text drawn on it (colour 1 on a dialog's colour 9 reads at 5:1, through the overlay
       // at 3:1).
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      // Text follows the default font size; icons keep their drawn sizes.
+      MuiSvgIcon: {
+        styleOverrides: {
+          fontSizeSmall: { fontSize: 20 },
+          fontSizeMedium: { fontSize: 24 },
+          fontSizeLarge: { fontSize: 35 },
+        },
+      },
+      // Every control is a touch target of at least 48 x 48.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+      // Buttons that do not fit side by side (larger text, a narrow screen) stack.
+      MuiDialogActions: {
+        styleOverrides: {
+          root: {
+            flexWrap: "wrap",
+            gap: 8,
+            "& > :not(style) ~ :not(style)": { marginLeft: 0 },
+          },
+        },
+      },
       MuiAppBar: {
         styleOverrides: {
           colorPrimary: { backgroundColor: css(theme.primaryColor), color: css(theme.barColor) },

@@ -130,9 +130,10 @@ describe("MUI theme", () => {
     expect(mui.palette.background.default).toBe("#233830");
     expect(mui.palette.error.main).toBe("#cf6679");
     expect(mui.palette.text.primary).toBe("#ffffff");
-    expect(mui.typography.h4).toMatchObject({ fontSize: 34, fontWeight: 300 });
-    expect(mui.typography.overline).toMatchObject({ fontSize: 10, letterSpacing: 1.5 });
-    expect(mui.typography.subtitle1).toMatchObject({ fontSize: 16, color: "#ffffff" });
+    // In rem against the default root of 16 px, so that text follows the listener's font size.
+    expect(mui.typography.h4).toMatchObject({ fontSize: "2.125rem", fontWeight: 300 });
+    expect(mui.typography.overline).toMatchObject({ fontSize: "0.625rem", letterSpacing: 1.5 });
+    expect(mui.typography.subtitle1).toMatchObject({ fontSize: "1rem", color: "#ffffff" });
   });
 
   const light = themeFromColorScheme(lightColorScheme);

@@ -12,7 +12,8 @@ export function ConsentDialog(props: { onAnswer: (granted: boolean) => void }): 
   return (
     <Dialog open aria-labelledby="consent-title" aria-describedby="consent-text">
       <DialogTitle id="consent-title">Your privacy choices</DialogTitle>
-      <DialogContent>
+      {/* A scroll area at large text sizes, so the keyboard can reach it. */}
+      <DialogContent tabIndex={0} role="region" aria-labelledby="consent-title">
         <DialogContentText id="consent-text">
           <bdi>
             Tolvane is free because it shows ads. With your consent, our ad partners may store and

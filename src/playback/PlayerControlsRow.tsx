@@ -11,7 +11,7 @@ import { useWatch } from "../state/bindings.tsx";
 import { fastOutSlowIn, type PanelController } from "./panelController.ts";
 import { usePlayerController } from "./playbackScope.tsx";
 import type { PlayerState } from "./playerState.ts";
-import { StationListToggle } from "./StationList.tsx";
+import { listToggleTarget, StationListToggle } from "./StationList.tsx";
 import { sameTrack, type Track } from "./track.ts";
 
 /** Previous, play/pause and next, balanced by a gap against the station-list toggle. */
@@ -29,7 +29,8 @@ export function PlayerControlsRow(props: {
       dir="ltr"
       sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: "12px" }}
     >
-      <Box sx={{ width: 47 }} />
+      {/* As wide as the list toggle's target, so that play/pause stays in the middle. */}
+      <Box sx={{ width: listToggleTarget, flexShrink: 0 }} />
       <SkipPreviousButton />
       <PlayPauseButton onPlay={play} station={config.title} />
       <SkipNextButton />

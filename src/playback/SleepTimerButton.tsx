@@ -5,6 +5,7 @@ import Drawer from "@mui/material/Drawer";
 import TextField from "@mui/material/TextField";
 import { alpha } from "@mui/material/styles";
 import { Glyphs } from "../config/glyphs.ts";
+import { rem } from "../config/muiTheme.ts";
 import { AppIcon } from "../platform/icons.tsx";
 import { useOverlayRoute } from "../platform/navigator.tsx";
 import { useListen, useWatch } from "../state/bindings.tsx";
@@ -46,7 +47,7 @@ function SleepTimerSheet(props: {
       }}
     >
       <Box sx={{ p: 2 }}>
-        <Box sx={{ display: "flex", gap: 1, justifyContent: "center" }}>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, justifyContent: "center" }}>
           {units.map((unit, index) => (
             <TextField
               key={unit.label}
@@ -55,7 +56,8 @@ function SleepTimerSheet(props: {
               value={parts[index]}
               onChange={(event) => pick(index, Number(event.target.value))}
               slotProps={{ select: { native: true } }}
-              sx={{ minWidth: 90 }}
+              // Grows with the text, so a larger font size keeps the labels whole.
+              sx={{ flex: "1 1 auto", minWidth: rem(90), maxWidth: rem(180) }}
             >
               {Array.from({ length: unit.count }, (_, value) => (
                 <option key={value} value={value}>
@@ -65,7 +67,7 @@ function SleepTimerSheet(props: {
             </TextField>
           ))}
         </Box>
-        <Box sx={{ display: "flex", justifyContent: "space-evenly", mt: 2 }}>
+        <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-evenly", mt: 2 }}>
           <Button onClick={props.onCancel}>Cancel</Button>
           <Button onClick={props.onOk}>Ok</Button>
         </Box>

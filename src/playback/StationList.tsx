@@ -18,6 +18,9 @@ import { fastOutSlowIn, type AnimationStatus, type PanelController } from "./pan
 import { usePlayerController } from "./playbackScope.tsx";
 import type { PlayerState } from "./playerState.ts";
 
+/** The list toggle's touch target; its face inside is the icon with a padding of 6. */
+export const listToggleTarget = 48;
+
 /** The list button: highlighted from the moment the panel opens until it has fully closed. */
 export function StationListToggle(props: {
   panelController: PanelController;
@@ -43,15 +46,24 @@ export function StationListToggle(props: {
           : panelController.forward()
       }
       sx={(theme) => ({
+        width: listToggleTarget,
+        height: listToggleTarget,
+        p: 0,
         borderRadius: "3px",
-        p: "6px",
-        backgroundColor: highlighted ? alpha(theme.palette.secondary.main, 0.4) : "transparent",
-        "&:hover": {
+        "& > .tolvane-toggle-face": {
+          display: "flex",
+          p: "6px",
+          borderRadius: "3px",
+          backgroundColor: highlighted ? alpha(theme.palette.secondary.main, 0.4) : "transparent",
+        },
+        "&:hover > .tolvane-toggle-face": {
           backgroundColor: highlighted ? alpha(theme.palette.secondary.main, 0.5) : undefined,
         },
       })}
     >
-      <AppIcon glyph={Glyphs.bulletedList} size={size} />
+      <span className="tolvane-toggle-face">
+        <AppIcon glyph={Glyphs.bulletedList} size={size} />
+      </span>
     </IconButton>
   );
 }

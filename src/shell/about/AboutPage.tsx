@@ -47,7 +47,11 @@ function AboutBody(props: { config: AboutActivityConfig }): ReactNode {
           config.backgroundImage === undefined ? "transparent" : "rgba(0, 0, 0, 0.451)",
       }}
     >
+      {/* A scroll area at large text sizes, so the keyboard can reach it. */}
       <div
+        tabIndex={0}
+        role="region"
+        aria-label="About"
         style={{
           flex: 1,
           minHeight: 0,

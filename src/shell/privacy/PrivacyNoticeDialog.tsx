@@ -38,7 +38,8 @@ export function PrivacyNoticeDialog(props: PrivacyNoticeDialogProps): ReactNode 
       }}
     >
       <DialogTitle id="privacy-notice-title">{notice.title}</DialogTitle>
-      <DialogContent>
+      {/* The scrolling content, reachable by the keyboard. */}
+      <DialogContent tabIndex={0} role="region" aria-labelledby="privacy-notice-title">
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <Box
             data-testid="privacy-notice-body"

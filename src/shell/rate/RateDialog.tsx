@@ -48,7 +48,13 @@ export function RateDialog({ dialog, open, route, onDismiss }: RateDialogProps):
     >
       <DialogTitle id="rate-dialog-title">{dialog.title}</DialogTitle>
       {/* Inline, so that the toolkit's no-top-padding rule after a title does not win. */}
-      <DialogContent style={{ padding: 24 }}>
+      {/* A scroll area at large text sizes, so the keyboard can reach it. */}
+      <DialogContent
+        style={{ padding: 24 }}
+        tabIndex={0}
+        role="region"
+        aria-labelledby="rate-dialog-title"
+      >
         <DialogContentText>
           <bdi>{dialog.message}</bdi>
         </DialogContentText>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import { argbToCss, withOpacity } from "../../config/colors.ts";
+import { rem } from "../../config/muiTheme.ts";
 import type { AppTheme } from "../../config/themes.ts";
 import { AppIcon } from "../../platform/icons.tsx";
 import { Glyphs } from "../../config/glyphs.ts";
@@ -36,7 +37,8 @@ export function SearchField(props: {
         display: "flex",
         alignItems: "center",
         width: "100%",
-        height: 40,
+        // As high as a touch target, so the field and its buttons are easy to hit.
+        height: 48,
         borderRadius: 4,
         backgroundColor: argbToCss(scheme.color9),
       }}
@@ -74,7 +76,7 @@ export function SearchField(props: {
             background: "transparent",
             color: argbToCss(scheme.color10),
             font: "inherit",
-            fontSize: 16,
+            fontSize: rem(16),
             "--placeholder-color": argbToCss(withOpacity(scheme.color10, 0.7)),
           } as CSSProperties
         }
