@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { sentryCrashReporter } from "./crashReporter.ts";
+import { describe, expect, it, vi } from "vitest";
+import { maxPendingBreadcrumbs, maxPendingErrors, sentryCrashReporter } from "./crashReporter.ts";
 
 type Sdk = typeof import("./sentryParts.ts");
 
@@ -91,5 +91,41 @@ describe("sentryCrashReporter", () => {
     await reporter.configureScope((scope) => scope.setTag("a", "b"));
     reporter.navigationObserver().didPop(page, { ...page, id: 2, name: "/below" });
     expect(log).toEqual(["tag a=b", "breadcrumb didPop /below"]);
+  });
+
+  it("keeps the latest breadcrumbs and the first errors while the SDK has not run", async () => {
+    const log: string[] = [];
+    let start: () => void = () => undefined;
+    const reporter = sentryCrashReporter({
+      load: async () => fakeSdk(log),
+      whenReady: (begin) => (start = begin),
+    });
+    await reporter.init(
+      () => undefined,
+      () => undefined,
+    );
+    const observer = reporter.navigationObserver();
+    const pages = maxPendingBreadcrumbs + 5;
+    for (let id = 1; id <= pages; id += 1) observer.didPush({ ...page, id, name: `/${id}` }, page);
+    const errors = maxPendingErrors + 5;
+    for (let n = 1; n <= errors; n += 1) {
+      window.dispatchEvent(new ErrorEvent("error", { error: `early ${n}` }));
+    }
+    const late = reporter.captureException("one too many", {});
+    await expect(late).resolves.toBeUndefined();
+    start();
+    await vi.waitFor(() => expect(log).toContain("client init"));
+    const crumbs = log.filter((line) => line.startsWith("breadcrumb"));
+    expect(crumbs).toHaveLength(maxPendingBreadcrumbs);
+    expect([crumbs[0], crumbs.at(-1)]).toEqual([
+      "breadcrumb didPush /6",
+      `breadcrumb didPush /${pages}`,
+    ]);
+    const captures = log.filter((line) => line.startsWith("capture"));
+    expect(captures).toHaveLength(maxPendingErrors);
+    expect([captures[0], captures.at(-1)]).toEqual([
+      "capture early 1 null",
+      `capture early ${maxPendingErrors} null`,
+    ]);
   });
 });

@@ -52,6 +52,11 @@ type Sentry = typeof import("./sentryParts.ts");
  * the SDK's own loader, it takes the options and runs the app at once, and loads the SDK when the
  * page has loaded and is idle; failures raised meanwhile are kept and reported once it runs.
  */
+/** Breadcrumbs kept until the SDK runs: the latest, as many as the SDK itself keeps. */
+export const maxPendingBreadcrumbs = 100;
+/** Errors kept until the SDK runs: the first, which a storm of repeats would only follow. */
+export const maxPendingErrors = 30;
+
 export function sentryCrashReporter(platform: {
   load?: () => Promise<Sentry>;
   /** When the SDK may load: in the browser, once the page has loaded and is idle. */
@@ -77,18 +82,32 @@ export function sentryCrashReporter(platform: {
   const pendingBreadcrumbs: Record<string, string | undefined>[] = [];
   const record = (data: Record<string, string | undefined>): void => {
     if (started) started.addBreadcrumb({ category: "navigation", type: "navigation", data });
-    else pendingBreadcrumbs.push(data);
+    else if (pendingBreadcrumbs.push(data) > maxPendingBreadcrumbs) pendingBreadcrumbs.shift();
   };
+  // The errors met before the SDK runs, each as the capture to make then, in order.
+  const pendingErrors: ((sentry: Sentry) => void)[] = [];
+  /** Captures at once once the SDK runs, else keeps the capture; false when it is dropped. */
+  const capture = (report: (sentry: Sentry) => void): boolean => {
+    if (started) report(started);
+    else if (pendingErrors.length < maxPendingErrors) pendingErrors.push(report);
+    else return false;
+    return true;
+  };
+  const captureEarly = (error: unknown): void =>
+    void capture((sentry) =>
+      sentry.getCurrentScope().captureException(error, {
+        mechanism: { type: "onerror", handled: false },
+      }),
+    );
   const breadcrumb = (state: string, to?: RouteInfo, from?: RouteInfo): void =>
     record({ state, to: routeName(to), from: routeName(from) });
   return {
     async init(configure, appRunner) {
       const options = defaultCrashOptions();
       configure(options);
-      const early: unknown[] = [];
       const onError = (event: globalThis.ErrorEvent): void =>
-        void early.push(event.error ?? event.message);
-      const onRejection = (event: PromiseRejectionEvent): void => void early.push(event.reason);
+        captureEarly(event.error ?? event.message);
+      const onRejection = (event: PromiseRejectionEvent): void => captureEarly(event.reason);
       win.addEventListener("error", onError);
       win.addEventListener("unhandledrejection", onRejection);
       whenReady(() =>
@@ -115,11 +134,7 @@ export function sentryCrashReporter(platform: {
             started = sentry;
             for (const callback of pendingScope.splice(0)) applyScope(sentry, callback);
             for (const data of pendingBreadcrumbs.splice(0)) record(data);
-            for (const error of early.splice(0)) {
-              sentry.getCurrentScope().captureException(error, {
-                mechanism: { type: "onerror", handled: false },
-              });
-            }
+            for (const report of pendingErrors.splice(0)) report(sentry);
             return sentry;
           }),
         ),
@@ -131,11 +146,13 @@ export function sentryCrashReporter(platform: {
       else pendingScope.push(callback);
     },
     async captureException(error, hint) {
-      const sentry = await ready;
-      sentry.getCurrentScope().captureException(error, {
-        data: hint,
-        captureContext: { extra: hint },
-      });
+      const kept = capture((sentry) =>
+        sentry.getCurrentScope().captureException(error, {
+          data: hint,
+          captureContext: { extra: hint },
+        }),
+      );
+      if (kept && !started) await ready;
     },
     navigationObserver: () => ({
       didPush: (route, previous) => breadcrumb("didPush", route, previous),
