@@ -30,7 +30,8 @@ function build(env: NodeJS.ProcessEnv): Promise<void> {
   });
 }
 
-function startAppServer(buildDir: string): Promise<{ url: string; child: ChildProcess }> {
+/** Starts the app's server of the build in `buildDir` on a free port. */
+export function startAppServer(buildDir: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
     process.execPath,
     [path.join(buildDir, "server/main.js"), "--root", path.join(buildDir, "app")],
