@@ -36,44 +36,21 @@ const englishLabels: StandardLabels = {
   back: "Back",
 };
 
-interface RightToLeftLanguage {
-  // The label packs build number formats when they load, so they come only with a
-  // right-to-left locale.
-  readonly pack: (packs: LocalePacks) => Localization;
-  readonly labels: StandardLabels;
-}
-
-const rightToLeft: Record<string, RightToLeftLanguage> = {
-  ar: {
-    pack: (packs) => packs.arEG,
-    labels: { language: "ar", openNavigationMenu: "فتح قائمة التنقل", back: "رجوع" },
-  },
-  fa: {
-    pack: (packs) => packs.faIR,
-    labels: { language: "fa", openNavigationMenu: "باز کردن منوی پیمایش", back: "برگشت" },
-  },
-  he: {
-    pack: (packs) => packs.heIL,
-    labels: { language: "he", openNavigationMenu: "פתיחה של תפריט הניווט", back: "הקודם" },
-  },
-  ps: {
-    pack: (packs) => packs.psAF,
-    labels: { language: "ps", openNavigationMenu: "د نیویگیشن مینو پرانیزئ", back: "شاته" },
-  },
-  ur: {
-    pack: (packs) => packs.urPK,
-    labels: { language: "ur", openNavigationMenu: "نیویگیشن مینیو کھولیں", back: "پیچھے" },
-  },
+// The label packs build number formats when they load, so they come only with a
+// right-to-left locale.
+const rightToLeft: Record<string, (packs: LocalePacks) => Localization> = {
+  ar: (packs) => packs.arEG,
+  fa: (packs) => packs.faIR,
+  he: (packs) => packs.heIL,
+  ps: (packs) => packs.psAF,
+  ur: (packs) => packs.urPK,
 };
-
-/** The toolkit's labels in the language of the locale: its own for a right-to-left one. */
-export function standardLabelsOf(locale: AppLocale): StandardLabels {
-  return rightToLeft[locale.language]?.labels ?? englishLabels;
-}
 
 /** What a right-to-left locale adds: the toolkit's labels and a style cache that flips sides. */
 export interface RightToLeftParts {
   readonly labels: Localization;
+  /** The app bar's labels in the locale's language. */
+  readonly standardLabels: StandardLabels;
   readonly styleCache: EmotionCache;
 }
 
@@ -81,13 +58,18 @@ export interface RightToLeftParts {
 export async function loadRightToLeftParts(
   locale: AppLocale,
 ): Promise<RightToLeftParts | undefined> {
-  const pick = rightToLeft[locale.language]?.pack;
+  const pick = rightToLeft[locale.language];
   if (!pick) return undefined;
-  const [packs, { createRtlStyleCache }] = await Promise.all([
+  const [packs, { createRtlStyleCache }, { rightToLeftLabels }] = await Promise.all([
     import("@mui/material/locale"),
     import("./rtlStyleCache.ts"),
+    import("./rtlLabels.ts"),
   ]);
-  return { labels: pick(packs), styleCache: createRtlStyleCache() };
+  return {
+    labels: pick(packs),
+    standardLabels: rightToLeftLabels[locale.language] ?? englishLabels,
+    styleCache: createRtlStyleCache(),
+  };
 }
 
 /** The language code of a locale tag in its current form (legacy "iw" is "he", "in" is "id"). */
@@ -146,8 +128,9 @@ export function themeForLocale(theme: AppTheme, state: LocaleState): Theme {
   return built;
 }
 
+/** The toolkit's labels in the locale's language, once its right-to-left parts have loaded. */
 export function useStandardLabels(): StandardLabels {
-  return standardLabelsOf(useContext(LocaleContext).locale);
+  return useContext(LocaleContext).rightToLeft?.standardLabels ?? englishLabels;
 }
 
 export function useMuiTheme(theme: AppTheme): Theme {
