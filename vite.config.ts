@@ -30,5 +30,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // hls.js and dash.js are large but load only when such a stream plays.
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // Emotion imports hoist-non-react-statics for `withTheme` alone, which the app never
+      // calls; the package declares no side effects of its own, so unused it drops out.
+      treeshake: { moduleSideEffects: (id) => !/[\\/]hoist-non-react-statics[\\/]/.test(id) },
+    },
   },
 });
