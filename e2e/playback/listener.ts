@@ -56,6 +56,25 @@ export class Listener {
     });
   }
 
+  /**
+   * The stream's audio stands still and cannot move on by itself: its element is paused, or it
+   * plays no stream. Waits until it is so, then checks that a frame later it still stands where
+   * it stood.
+   */
+  async expectAudioHeld(): Promise<void> {
+    const held = () =>
+      this.page.evaluate(() => {
+        const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
+        const stream = audio?.srcObject || (audio?.src && !audio.src.startsWith("data:"));
+        return !audio || !stream || audio.paused;
+      });
+    await expect.poll(held).toBe(true);
+    const time = await this.audioTime();
+    await this.page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
+    expect(await held()).toBe(true);
+    expect(await this.audioTime()).toBe(time);
+  }
+
   audioElements(): Promise<number> {
     return this.page.evaluate(() => document.querySelectorAll("audio[data-audio-engine]").length);
   }

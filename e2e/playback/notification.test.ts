@@ -31,13 +31,6 @@ const listener = phoneForTests({
 
 const sleepTimer = () => listener().page.getByRole("button", { name: "Sleep timer" });
 
-/** The audio stays where it is for a while. */
-async function expectSilent(): Promise<void> {
-  const before = await listener().audioTime();
-  await listener().page.waitForTimeout(700);
-  expect(await listener().audioTime()).toBeCloseTo(before, 1);
-}
-
 describe("the media notification and the page", () => {
   it("after Stop, release the notification's buttons and agree that nothing plays", async () => {
     await listener().tapPlay();
@@ -49,10 +42,10 @@ describe("the media notification and the page", () => {
     await expect.poll(() => listener().notificationActions()).toEqual([]);
     await expect.poll(() => listener().playShows()).toBe("Play");
     expect(await listener().sessionState()).toBe("none");
-    await expectSilent();
+    await listener().expectAudioHeld();
     // The notification's play now does what the browser does for a page without a handler.
     await listener().pressNotification("play");
-    await expectSilent();
+    await listener().expectAudioHeld();
     expect(await listener().playShows()).toBe("Play");
     expect(await sleepTimer().isDisabled()).toBe(true);
   });
@@ -71,7 +64,7 @@ describe("the media notification and the page", () => {
 
     await listener().pressNotification("pause");
     await expect.poll(() => listener().playShows()).toBe("Play");
-    await expectSilent();
+    await listener().expectAudioHeld();
     await listener().pressNotification("play");
     await expect.poll(() => listener().playShows()).toBe("Pause");
     await listener().expectAudioAdvancing();

@@ -67,9 +67,7 @@ describe.each([
   it("pauses, and plays again", async () => {
     await listener().tapPause();
     await expect.poll(() => listener().playShows()).toBe("Play");
-    const paused = await listener().audioTime();
-    await listener().page.waitForTimeout(700);
-    expect(await listener().audioTime()).toBeCloseTo(paused, 1);
+    await listener().expectAudioHeld();
     await listener().tapPlay();
     await listener().expectAudioAdvancing();
   });
@@ -197,9 +195,7 @@ describe("a station whose stream fails", () => {
     await listener().page.getByRole("button", { name: "Ok" }).tap();
     await expect.poll(() => listener().page.getByRole("button", { name: /min :/ }).count()).toBe(1);
     await expect.poll(() => listener().playShows(), { timeout: 10_000 }).toBe("Play");
-    const stopped = await listener().audioTime();
-    await listener().page.waitForTimeout(700);
-    expect(await listener().audioTime()).toBeCloseTo(stopped, 1);
+    await listener().expectAudioHeld();
     await expect
       .poll(() => listener().page.getByRole("button", { name: "Sleep timer" }).count())
       .toBe(1);

@@ -14,8 +14,7 @@ import { adsInitHintKey, initializeAds, type AdStartupDeps } from "./adStartup.t
 import { BannerManager } from "./bannerManager.ts";
 import { InterstitialManager } from "./interstitialManager.ts";
 import type { PingClient } from "./pingClient.ts";
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from "../testing/settle.ts";
 
 // Frozen as the configuration's records are.
 const interstitialUnit = (): InterstitialAdUnit =>
@@ -178,15 +177,15 @@ describe("initializeAds", () => {
     ctx.network.initialization = () =>
       new Promise((resolve) => ctx.clock.after(3500, () => resolve(status)));
     const done = ctx.start();
-    await flush();
+    await settle();
     ctx.clock.advance(2999);
-    await flush();
+    await settle();
     expect(ctx.interceptors).toEqual([]);
     ctx.clock.advance(1);
     await done;
     expect(ctx.interceptors).toHaveLength(2);
     ctx.clock.advance(500);
-    await flush();
+    await settle();
     expect(ctx.printed.filter((line) => line.startsWith(":::"))).toEqual([
       ":::Admob initialize timeout:::",
     ]);
@@ -247,7 +246,7 @@ describe("initializeAds", () => {
     expect(ctx.printed).toContain('{"interstitialDelay":60000}');
     expect(manager.minInterval).toBe(300000);
     ctx.clock.advance(30 * 60 * 1000);
-    await flush();
+    await settle();
     expect(manager.minInterval).toBe(60000);
   });
 });

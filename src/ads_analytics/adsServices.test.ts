@@ -12,6 +12,7 @@ import { ChannelRegistry } from "../platform/methodChannel.ts";
 import { createAdsServices } from "./adsServices.ts";
 import { registerAnalyticsRecorder, type AnalyticsCall } from "./analytics.ts";
 import { InterstitialManager } from "./interstitialManager.ts";
+import { settle } from "../testing/settle.ts";
 
 const config = {
   backend: { baseUrl: "https://backend.example", appKey: "k", signingKey: "s", enabled: true },
@@ -21,8 +22,6 @@ const config = {
   extraAdUnits: [],
   interstitialMinIntervalMs: 300000,
 } as Partial<AppConfig> as AppConfig;
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const channels = new ChannelRegistry();
@@ -81,14 +80,14 @@ describe("createAdsServices", () => {
     const { ads, channels, lifecycle, http, clock } = setup();
     expect(channels.handlerOf("ump_outdate")).toBeDefined();
     await ads.initializeAds(config);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(1);
     ads.dispose();
     expect(channels.size).toBe(0);
     lifecycle.background();
     lifecycle.foreground();
     clock.advance(30 * 60 * 1000);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   registerAnalyticsRecorder,
   type AnalyticsCall,
 } from "./analytics.ts";
+import { settle } from "../testing/settle.ts";
 
 function analyticsOn(channels: ChannelRegistry): AnalyticsChannel {
   return new AnalyticsChannel(channels.channel(analyticsChannelName));
@@ -42,7 +43,8 @@ describe("sendEvent", () => {
     await expect(sendEvent("v3-navigation", { to: "y" })).rejects.toThrow(
       "No implementation found",
     );
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Node reports a rejection left unhandled once the task that made it has ended.
+    await settle();
     process.off("unhandledRejection", onUnhandled);
     expect(unhandled).toEqual([]);
   });
@@ -56,13 +58,13 @@ describe("AnalyticsInterceptor", () => {
   ])("with %j stored is enabled: %s once the store answers", async (stored, expected) => {
     const interceptor = new AnalyticsInterceptor(async () => memoryPreferences(stored));
     expect(interceptor.analyticsEnabled).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(interceptor.analyticsEnabled).toBe(expected);
   });
 
   it("stays enabled when the store fails, and never takes a navigation over", async () => {
     const interceptor = new AnalyticsInterceptor(() => Promise.reject(new Error("no store")));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(interceptor.analyticsEnabled).toBe(true);
     expect(await interceptor.interceptNavigation({} as never, () => undefined)).toBe(false);
   });

@@ -8,6 +8,7 @@ import {
   type AnalyticsCall,
 } from "./analytics.ts";
 import { startAnalytics } from "./analyticsSetup.ts";
+import { settle } from "../testing/settle.ts";
 
 const config = {
   analyticsKeyAndroid: "K7QX2M9TB4RZ8WN3HV6D",
@@ -54,6 +55,6 @@ describe("startAnalytics", () => {
     const channel = new AnalyticsChannel(new ChannelRegistry().channel(analyticsChannelName));
     expect(() => startAnalytics(config, channel)).not.toThrow();
     // Rejections are caught; an unhandled one would fail the run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   });
 });

@@ -3,8 +3,7 @@ import type { ConsentStatus } from "../platform/consent.ts";
 import { FakeConsentService } from "../platform/fakeConsent.ts";
 import { ChannelRegistry } from "../platform/methodChannel.ts";
 import { ConsentFallback, ConsentManager, ConsentStringCleaner } from "./consentManager.ts";
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from "../testing/settle.ts";
 
 function setup(answer: () => unknown = () => true) {
   const channels = new ChannelRegistry();
@@ -38,7 +37,7 @@ describe("runConsentFlow", () => {
     service.status = status;
     await manager.runConsentFlow();
     service.answerUpdate("success");
-    await flush();
+    await settle();
     expect(service.calls).toEqual([
       "requestConsentInfoUpdate",
       "isConsentFormAvailable",
@@ -54,7 +53,7 @@ describe("runConsentFlow", () => {
     service.formAvailable = false;
     await manager.runConsentFlow();
     service.answerUpdate("success");
-    await flush();
+    await settle();
     expect(runFallback).toHaveBeenCalledOnce();
     expect(service.calls).not.toContain("loadConsentForm");
     release();
@@ -64,7 +63,7 @@ describe("runConsentFlow", () => {
     const { service, manager, release } = setup();
     await manager.runConsentFlow();
     service.answerUpdate("failure");
-    await flush();
+    await settle();
     expect(service.calls).toEqual(["requestConsentInfoUpdate"]);
     release();
   });

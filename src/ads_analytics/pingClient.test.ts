@@ -4,6 +4,7 @@ import { FakeHttp, httpReply } from "../platform/fakeHttp.ts";
 import { FakeLifecycle } from "../platform/fakeLifecycle.ts";
 import type { HttpResponse } from "../platform/http.ts";
 import { createPingClient, decodeBody, maxReplyBytes, pingIntervalMs } from "./pingClient.ts";
+import { settle } from "../testing/settle.ts";
 
 const appKey = "3f2a9c1e-5b7d-4e8f-a012-34567890abcd";
 const backend = {
@@ -12,8 +13,6 @@ const backend = {
   signingKey: "0a1b2c3d",
   enabled: true,
 };
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 interface SetupOptions {
   enabled?: boolean;
@@ -57,7 +56,7 @@ function setup(options: SetupOptions = {}) {
 describe("ping request", () => {
   it("sends the first ping at creation with its query in order, then a timed one", async () => {
     const { clock, http, printed, query } = setup();
-    await flush();
+    await settle();
     const now = clock.now();
     const expected = `https://backend.example/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=${now}`;
     expect(http.requests).toEqual([expected]);
@@ -68,7 +67,7 @@ describe("ping request", () => {
     clock.advance(pingIntervalMs - 1);
     expect(http.requests).toHaveLength(1);
     clock.advance(1);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(2);
     expect(query(1).get("l")).toBe("0");
     expect(query(1).get("f")).toBe("0");
@@ -98,7 +97,7 @@ describe("ping request", () => {
     ],
   ])("sends the ping and the report for %s", async (_case, baseUrl, allowPlainHttp, origin) => {
     const { http, client } = setup({ baseUrl, allowPlainHttp });
-    await flush();
+    await settle();
     await client.reportInterstitialImpression();
     expect(http.requests.map((url) => new URL(url).origin + new URL(url).pathname)).toEqual([
       `${origin}/v3/ping/`,
@@ -113,10 +112,10 @@ describe("ping request", () => {
     ["two resumes after one pause", ["paused", "resumed", "resumed"], ["1", "0"]],
   ] as const)("%s: the resume pings carry f=%j", async (_name, states, flags) => {
     const { lifecycle, query, http, clock } = setup();
-    await flush();
+    await settle();
     for (const state of states) {
       lifecycle.moveTo(state);
-      await flush();
+      await settle();
     }
     const resumePings = http.requests.slice(1).map((_url, index) => query(index + 1));
     expect(resumePings.map((q) => q.get("f"))).toEqual(flags);
@@ -126,14 +125,14 @@ describe("ping request", () => {
 
   it("cancels the timer while paused, so no timed ping runs in the background", async () => {
     const { lifecycle, http, clock } = setup();
-    await flush();
+    await settle();
     lifecycle.background();
     expect(clock.pendingCount).toBe(0);
     clock.advance(3 * pingIntervalMs);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(1);
     lifecycle.foreground();
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(2);
     expect(clock.pendingCount).toBe(1);
   });
@@ -142,7 +141,7 @@ describe("ping request", () => {
     const { clock, http, printed } = setup({
       prepare: (answers) => answers.failWith(new TypeError("Failed to fetch")),
     });
-    await flush();
+    await settle();
     expect(printed).toEqual([`Ping url -> ${http.requests[0]}`, "TypeError: Failed to fetch"]);
     expect(clock.pendingCount).toBe(1);
   });
@@ -154,10 +153,10 @@ describe("ping request", () => {
       new Promise((resolve) => {
         answer = () => resolve(httpReply("{}"));
       });
-    await flush();
+    await settle();
     lifecycle.moveTo("resumed");
     answer();
-    await flush();
+    await settle();
     expect(clock.pendingCount).toBe(1);
   });
 
@@ -166,7 +165,7 @@ describe("ping request", () => {
     lifecycle.background();
     lifecycle.foreground();
     await client.reportInterstitialImpression();
-    await flush();
+    await settle();
     expect(http.requests).toEqual([]);
     expect(clock.pendingCount).toBe(0);
   });
@@ -251,7 +250,7 @@ describe("ping reply", () => {
   ])("%s", async (_name, body, status, expected) => {
     const first = httpReply(body, { status, contentType: "application/json" });
     const { client, manager, printed } = setup({ first });
-    await flush();
+    await settle();
     expect(client.remoteAdsEnabled).toBe(expected.ads);
     expect(manager.minInterval).toBe(expected.interval);
     expect(/Error/.test(printed.at(-1)!)).toBe(expected.fails);
@@ -264,7 +263,7 @@ describe("ping reply", () => {
     for (const reply of replies) {
       http.replyJson(reply);
       lifecycle.moveTo("resumed");
-      await flush();
+      await settle();
       seen.push(client.remoteAdsEnabled);
     }
     expect(seen).toEqual([false, false, true]);
@@ -279,18 +278,18 @@ describe("ping reply", () => {
     const { client, printed } = setup({ prepare: (http) => http.replyJson(reply) });
     const delays: number[] = [];
     client.splashDelays.subscribe((delay) => delays.push(delay));
-    await flush();
+    await settle();
     expect(delays).toEqual(emitted);
     expect(printed.at(-1)!.includes("Error")).toBe(fails);
   });
 
   it("fails the splash step once the client has been disposed, and keeps pinging", async () => {
     const { http, client, lifecycle, printed } = setup();
-    await flush();
+    await settle();
     client.dispose();
     http.replyJson({ isEnabled: false, splashDelayMin: 1, splashDelayMax: 2 });
     lifecycle.moveTo("resumed");
-    await flush();
+    await settle();
     expect(client.remoteAdsEnabled).toBe(false);
     expect(printed.at(-1)).toBe("Error: Cannot add new events after calling close");
   });
@@ -298,13 +297,13 @@ describe("ping reply", () => {
   it("stops observing the lifecycle and arms no timer once released, even mid-ping", async () => {
     const { http, client, clock, lifecycle } = setup();
     client.release();
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(1);
     expect(clock.pendingCount).toBe(0);
     lifecycle.background();
     lifecycle.foreground();
     clock.advance(pingIntervalMs);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(1);
   });
 });
@@ -339,7 +338,7 @@ describe("decodeBody", () => {
 describe("impression report", () => {
   it("sends the signed report with the time in milliseconds", async () => {
     const { client, http, printed, clock } = setup();
-    await flush();
+    await settle();
     const t = clock.now();
     await client.reportInterstitialImpression();
     const expected =
@@ -354,7 +353,7 @@ describe("impression report", () => {
 
   it("prints a failed report and does not reject", async () => {
     const { client, http, printed } = setup();
-    await flush();
+    await settle();
     http.failWith(new TypeError("Failed to fetch"));
     await expect(client.reportInterstitialImpression()).resolves.toBeUndefined();
     expect(printed.at(-1)).toBe("TypeError: Failed to fetch");

@@ -7,9 +7,9 @@ import { renderStrict } from "../testing/renderStrict.tsx";
 import { main } from "../shell/startup/startup.tsx";
 import { composeApp } from "./composeApp.tsx";
 import { fakeFacilities } from "./fakeFacilities.ts";
+import { settleViews } from "../testing/settle.ts";
 
 const config = buildAppConfig(new ConfigValues());
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** The app composed on fakes and started as the entry starts it, rendered under the checks. */
 async function startOnFakes() {
@@ -20,7 +20,7 @@ async function startOnFakes() {
   let view: ReactNode;
   await act(() => main({ ...app.startupDeps, runApp: (root) => void (view = root) }));
   renderStrict(view);
-  await flush();
+  await settleViews();
   return { facilities, app };
 }
 

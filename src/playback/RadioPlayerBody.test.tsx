@@ -10,6 +10,7 @@ import { sleepTimerLabel } from "./sleepTimer.ts";
 import { TracksStatus, type PlayerState } from "./playerState.ts";
 import { renderStrict } from "../testing/renderStrict.tsx";
 import { fakePlayerEnvironment } from "./testing.ts";
+import { settleViews } from "../testing/settle.ts";
 
 const route = "/radioplayer_1635370538_c0969bd969";
 
@@ -26,13 +27,6 @@ function station(items: { url: string; fileName: string }[], id = route): RadioA
 }
 
 const groove = station([{ url: "http://streams.test/groove.mp3", fileName: "groove.mp3" }]);
-
-/** Lets promise chains and React updates run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
-  });
-}
 
 async function renderBody(
   config: RadioActivityConfig = groove,
@@ -72,15 +66,15 @@ async function renderBody(
       />
     </PlaybackServicesContext.Provider>,
   );
-  await settle();
+  await settleViews();
   const ui = {
     tapPlay: async () => {
       fireEvent.click(screen.getByRole("button", { name: /^(Play|Pause) Station$/ }));
-      await settle();
+      await settleViews();
     },
     advance: async (ms: number) => {
       await act(async () => fake.clock.advance(ms));
-      await settle();
+      await settleViews();
     },
     // While the sheet's modal closes the page behind it is still hidden from the roles.
     sleepButton: () => screen.getByRole("button", { name: /Sleep timer|min :/, hidden: true }),
@@ -94,7 +88,7 @@ async function renderBody(
         fireEvent.change(within(sheet).getByLabelText(unit), { target: { value: String(value) } });
       }
       fireEvent.click(within(sheet).getByRole("button", { name: button }));
-      await settle();
+      await settleViews();
     },
   };
   return { ...fake, active, view, ui, navigator, player: () => player! };
@@ -127,9 +121,9 @@ describe("radio page body", () => {
         />
       </PlaybackServicesContext.Provider>,
     );
-    await settle();
+    await settleViews();
     fireEvent.click(screen.getByRole("button", { name: "Play Station" }));
-    await settle();
+    await settleViews();
     expect(fake.starts.map((start) => start.tracks.map((track) => track.id))).toEqual([
       ["http://streams.test/groove.mp3"],
     ]);
@@ -146,7 +140,7 @@ describe("radio page body", () => {
     const states: PlayerState[] = [];
     player().changes.subscribe((state) => states.push(state));
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
-    await settle();
+    await settleViews();
     expect(states.map((state) => state.tracksStatus)).toEqual([TracksStatus.tracksEmpty]);
     expect(screen.getByRole("alert")).toBeTruthy();
   });
@@ -210,7 +204,7 @@ describe("radio page body", () => {
     await ui.tapPlay();
     expect(spinning()).toBe(true);
     await act(async () => releases.splice(0).forEach((release) => release()));
-    await settle();
+    await settleViews();
     expect(engines[0]!.loadAttempts).toEqual([0, 0]);
     expect(screen.getByRole("button", { name: "Play Station" })).toBeDefined();
     expect(spinning()).toBe(false);
@@ -286,7 +280,7 @@ describe("sleep timer", () => {
     await ui.pickSleep({ Minutes: 10 }, "Ok");
     await ui.advance(3000);
     fireEvent.click(ui.sleepButton());
-    await settle();
+    await settleViews();
     expect(ui.sleepButton().textContent).toBe("Sleep timer");
     await ui.pickSleep({}, "Ok");
     expect(ui.sleepButton().textContent).toBe("9 min : 57 sec");

@@ -8,17 +8,13 @@ import { ActivePlayerStatus, PlayerErrorInfo, PlayerState, TracksStatus } from "
 import type { StreamSource } from "./stationLinks.ts";
 import { fakePlayerEnvironment } from "./testing.ts";
 import { Track } from "./track.ts";
+import { settle } from "../testing/settle.ts";
 
 const source = (...urls: string[]): StreamSource => ({
   items: urls.map((url) => ({ url, fileName: url.slice(url.lastIndexOf("/") + 1) })),
 });
 const stationA = source("http://streams.test/a.mp3");
 const stationB = source("http://streams.test/b.mp3");
-
-/** Lets every pending promise chain run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
-}
 
 function setup(options: Parameters<typeof fakePlayerEnvironment>[0] = {}) {
   const fake = fakePlayerEnvironment(options);

@@ -6,13 +6,12 @@ import { FakeOrientation } from "../../platform/fakeOrientation.ts";
 import type { NavigationInterceptor } from "../../contracts/navigationInterceptor.ts";
 import { NavigationService } from "./navigationService.ts";
 import { InterceptorRouteObserver, OrientationRouteObserver } from "./routeObservers.ts";
+import { settle } from "../../testing/settle.ts";
 
 const activity = (kindId: string, route: string) => ({ kindId, route }) as ActivityConfig;
 const dashboard = activity("dashboard_activity", "/dashboard_1635200557_0e842b0017");
 const station = activity("radio_activity", "/radioplayer_1000000001_aaaaaaaaaa");
 const about = activity("about_activity", "/about");
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup() {
   const log: string[] = [];
@@ -60,7 +59,7 @@ describe("NavigationService", () => {
     const { log, events, service, navigator } = setup();
     service.interceptors.push(recorder(log, "a"), recorder(log, "b"));
     await service.navigateTo(station, navigator);
-    await flush();
+    await settle();
     expect(log).toEqual([
       `a asked ${station.route}`,
       `b asked ${station.route}`,
@@ -81,7 +80,7 @@ describe("NavigationService", () => {
   it("with no interceptors still sends two events and opens the page", async () => {
     const { events, service, navigator } = setup();
     await service.navigateTo(station, navigator);
-    await flush();
+    await settle();
     expect(events).toEqual([{ to: "RadioActivityConfig" }, { to: "RadioActivityConfig" }]);
     expect(navigator.routes.map((route) => route.name)).toEqual([dashboard.route, station.route]);
   });
@@ -100,11 +99,11 @@ describe("NavigationService", () => {
       recorder(log, "after"),
     );
     await service.navigateTo(station, navigator);
-    await flush();
+    await settle();
     expect(log).toEqual([`after asked ${station.route}`]);
     expect(navigator.top?.name).toBe(dashboard.route);
     proceed!();
-    await flush();
+    await settle();
     expect(navigator.top?.name).toBe(station.route);
   });
 
@@ -130,7 +129,7 @@ describe("NavigationService", () => {
       },
     });
     await service.navigateTo(station, navigator);
-    await flush();
+    await settle();
     expect(captured[0]).toEqual({ exception: "Error when navigating to RadioActivityConfig" });
     expect(log.indexOf("capture")).toBeLessThan(log.indexOf(`push ${station.route}`));
     expect(navigator.top?.name).toBe(station.route);
@@ -149,7 +148,7 @@ describe("NavigationService", () => {
       onNavigated: () => undefined,
     });
     await service.navigateTo(station, navigator);
-    await flush();
+    await settle();
     expect(navigator.top?.name).toBe(station.route);
   });
 
@@ -163,7 +162,7 @@ describe("NavigationService", () => {
       onNavigated: () => undefined,
     });
     await service.navigateTo(station, navigator);
-    await flush();
+    await settle();
     expect(captured[0]?.exception).toBe("Error when navigating to RadioActivityConfig");
     expect(events.length).toBeGreaterThan(0);
     expect(navigator.top?.name).toBe(station.route);
@@ -180,7 +179,7 @@ describe("NavigationService", () => {
     service.startInterceptors(station, () => {
       throw new Error("push failed");
     });
-    await flush();
+    await settle();
     expect(captured).toHaveLength(2);
   });
 
@@ -207,7 +206,7 @@ describe("InterceptorRouteObserver", () => {
         { id: 99, name: dashboard.route, kind: "page", isPage: true },
         undefined,
       );
-    await flush();
+    await settle();
     expect(events).toHaveLength(expected);
     expect(service.interceptors).toHaveLength(0);
   });
@@ -216,7 +215,7 @@ describe("InterceptorRouteObserver", () => {
     const { events, navigator } = setup();
     void navigator.pushDialog(() => null);
     navigator.pop();
-    await flush();
+    await settle();
     expect(events).toHaveLength(0);
   });
 });

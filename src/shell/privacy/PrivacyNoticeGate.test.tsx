@@ -22,6 +22,7 @@ function startApp(store: PreferenceStore) {
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/dashboard");
   const launchLink = vi.fn(async () => true);
+  const decided = vi.fn();
   renderStrict(
     <PrivacyNoticeGate
       notice={notice}
@@ -29,11 +30,12 @@ function startApp(store: PreferenceStore) {
       preferences={async () => store}
       launchLink={launchLink}
       logger={new FakeLogger()}
+      onDecided={decided}
     >
       <NavigatorView navigator={navigator} buildPage={(name) => <p>page {name}</p>} />
     </PrivacyNoticeGate>,
   );
-  return { navigator, launchLink };
+  return { navigator, launchLink, decided };
 }
 
 const findNotice = () => screen.findByRole("dialog", { name: "Privacy Policy And GDPR" });
@@ -75,8 +77,8 @@ describe("PrivacyNoticeGate", () => {
   });
 
   it("shows nothing once it has been closed", async () => {
-    startApp(memoryPreferences({ launchNoticeShown: true }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    const { decided } = startApp(memoryPreferences({ launchNoticeShown: true }));
+    await waitFor(() => expect(decided).toHaveBeenCalled());
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

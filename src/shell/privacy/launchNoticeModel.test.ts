@@ -10,9 +10,9 @@ import {
   LaunchNoticeShowing,
   type LaunchNoticeState,
 } from "./launchNoticeModel.ts";
+import { settle } from "../../testing/settle.ts";
 
 const notice = new PrivacyNotice("Privacy Policy And GDPR", btoa("See the privacy page\n"));
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function start(store: PreferenceStore) {
   const model = createLaunchNoticeModel(notice, async () => store, new FakeLogger());
@@ -29,27 +29,27 @@ describe("LaunchNoticeModel", () => {
   ])("with %s the check ends in %s", async (_name, values, kind) => {
     const { model, seen } = start(memoryPreferences(values));
     expect(model.state.kind).toBe("initial");
-    await flush();
+    await settle();
     expect(seen).toEqual([kind]);
   });
 
   it("stores the acknowledgement before it is done, and the next start shows nothing", async () => {
     const store = memoryPreferences();
     const { model, seen } = start(store);
-    await flush();
+    await settle();
     await model.acknowledgeNotice();
     expect(seen).toEqual(["showing", "done"]);
     expect(store.getBool("launchNoticeShown")).toBe(true);
 
     const next = start(store);
-    await flush();
+    await settle();
     expect(next.seen).toEqual(["done"]);
   });
 
   it("does not emit after it was closed while the store was answering", async () => {
     const { model, seen } = start(memoryPreferences());
     model.close();
-    await flush();
+    await settle();
     await expect(model.acknowledgeNotice()).resolves.toBeUndefined();
     expect(seen).toEqual([]);
   });

@@ -13,14 +13,13 @@ import {
   type RateDialogModel,
   type RatePromptContext,
 } from "./ratePrompt.ts";
+import { settle } from "../../testing/settle.ts";
 
 const day = 86_400_000;
 const start = Date.UTC(2026, 2, 1, 9, 30);
 const config: RatePromptConfig = { ...ratePromptConfig, message: "Please rate" };
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-// The service loads its tracker's code on demand; loaded once, it is at hand within a flush.
+// The service loads its tracker's code on demand; loaded once, it is at hand once settled.
 beforeAll(() => import("./ratePromptTracker.ts"));
 
 /** A page whose dialogs stay open until the test presses a button or closes them. */
@@ -41,13 +40,13 @@ class FakePage implements RatePromptContext {
         top.resolve(result);
       },
     });
-    await flush();
+    await settle();
   }
 
   /** Closes the top dialog without a button, as the back action does. */
   async dismiss(): Promise<void> {
     this.open.pop()!.resolve(undefined);
-    await flush();
+    await settle();
   }
 }
 
@@ -71,11 +70,11 @@ async function launch(store: PreferenceStore, clock: FakeClock) {
     page: new FakePageDocument(),
   });
   service.initRatePrompt(config);
-  await flush();
+  await settle();
   const page = new FakePage();
   const check = async () => {
     service.maybeShowRatePrompt(page);
-    await flush();
+    await settle();
   };
   return { service, page, check, openStorePage, logger };
 }
@@ -216,9 +215,9 @@ describe("RatePromptService checks", () => {
     expect(page.open).toHaveLength(0);
 
     answer(store);
-    await flush();
+    await settle();
     service.maybeShowRatePrompt(page);
-    await flush();
+    await settle();
     expect(page.open).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@ import { FakeCrashReporter } from "../../platform/fakeCrashReporter.ts";
 import { FakeLogger } from "../../platform/fakeLogger.ts";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import { main, releaseName, tagCrashEvent, type StartupDeps } from "./startup.tsx";
+import { settle } from "../../testing/settle.ts";
 
 const config = {
   appName: "Tolvane",
@@ -15,8 +16,6 @@ const config = {
   crashReport: { userId: "4821", endpoint: "https://0123@ingest.example/1" },
   languageSettings: undefined,
 } as unknown as AppConfig;
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(overrides: Partial<StartupDeps> = {}) {
   const log: string[] = [];
@@ -62,7 +61,7 @@ describe("start-up", () => {
     expect(crash.steps).toEqual(["init", "init done", "scope"]);
     expect(log).toEqual(["preferences asked", "config built", "ads started"]);
     finishAds();
-    await flush();
+    await settle();
     expect(log.slice(3)).toEqual(["root built", "app run", "analytics started"]);
   });
 
@@ -112,7 +111,7 @@ describe("start-up", () => {
   ])("launches the UI when the ad start-up %s", async (_label, initializeAds) => {
     const { log, deps } = setup({ initializeAds });
     await main(deps);
-    await flush();
+    await settle();
     expect(log).toContain("app run");
   });
 
@@ -121,11 +120,11 @@ describe("start-up", () => {
     let answer: () => void = () => undefined;
     cloud.answer = () => new Promise((resolve) => (answer = () => resolve({ name: "[DEFAULT]" })));
     await main(deps);
-    await flush();
+    await settle();
     expect(log).toContain("app run");
     expect(log).not.toContain("analytics interceptor");
     answer();
-    await flush();
+    await settle();
     expect(log.at(-1)).toBe("analytics interceptor");
   });
 
@@ -133,7 +132,7 @@ describe("start-up", () => {
     const { logger, crash, cloud, deps } = setup({ initializeAds: () => Promise.resolve() });
     cloud.answer = () => Promise.reject(new Error("no core"));
     await main(deps);
-    await flush();
+    await settle();
     expect(logger.entries).toEqual(["log: Firebase init(analytics) failed", "log: Error: no core"]);
     expect(crash.captured).toEqual([]);
   });
@@ -144,7 +143,7 @@ describe("start-up", () => {
       throw new Error("broken core");
     };
     await main(deps);
-    await flush();
+    await settle();
     expect(crash.captured).toEqual([
       { error: new Error("broken core"), hint: { exception: "Error: broken core" } },
     ]);
