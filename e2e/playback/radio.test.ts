@@ -104,14 +104,16 @@ describe("a station only the relay can read", () => {
   it("goes straight to the relay after a reload, with no direct try", async () => {
     await listener().tapPlay();
     await listener().expectAudioAdvancing();
+    const relayed = () =>
+      listener().answered.filter((url) => url.startsWith(`${appUrl}relay/`)).length;
     const tried = await control("connections");
     expect(tried.preflights).toBeGreaterThan(0);
     await listener().page.reload();
+    const before = relayed();
     await listener().tapPlay();
     await listener().expectAudioAdvancing();
-    const after = await control("connections");
-    expect(after.preflights).toBe(tried.preflights);
-    expect(after.total).toBe(tried.total + 1);
+    expect((await control("connections")).preflights).toBe(tried.preflights);
+    expect(relayed() - before).toBe(1);
   });
 });
 
@@ -175,6 +177,44 @@ describe("a station whose stream fails", () => {
       .toBe(before + 2);
     await listener().expectAudioAdvancing();
     expect(await listener().playShows()).toBe("Pause");
+    expect(await listener().page.getByRole("alert").count()).toBe(0);
+    await listener().tapPause();
+  });
+
+  it("plays its buffer through a dropped connection that comes back within 2 s", async () => {
+    await listener().tapPlay();
+    await listener().expectAudioAdvancing();
+    await listener().page.waitForFunction(() => {
+      const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
+      const ranges = audio?.buffered;
+      return audio && ranges && ranges.length > 0 && ranges.end(0) - audio.currentTime > 2;
+    });
+    await listener().page.evaluate(() => {
+      // The longest time the stream's own audio stood still, across a change of its source.
+      const watch = { longest: 0, since: performance.now(), time: -1, source: "" };
+      Object.assign(window, { gapWatch: watch });
+      setInterval(() => {
+        const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
+        const now = performance.now();
+        const source = audio?.src ?? "";
+        const moved = audio && source === watch.source && audio.currentTime > watch.time;
+        if (source !== watch.source) [watch.source, watch.time] = [source, audio?.currentTime ?? 0];
+        if (moved) [watch.time, watch.since] = [audio.currentTime, now];
+        watch.longest = Math.max(watch.longest, now - watch.since);
+      }, 20);
+    });
+    const outage = 1500;
+    await control("fault", { mode: "refuse" });
+    await control("drop");
+    // The outage itself: the server refuses every connection for that long.
+    await new Promise((done) => setTimeout(done, outage));
+    await control("fault", { mode: "none" });
+    await expect.poll(async () => (await control("connections")).open, { timeout: 10_000 }).toBe(1);
+    await listener().expectAudioAdvancing();
+    const longest = await listener().page.evaluate(
+      () => (window as unknown as { gapWatch: { longest: number } }).gapWatch.longest,
+    );
+    expect(longest).toBeLessThan(outage);
     expect(await listener().page.getByRole("alert").count()).toBe(0);
     await listener().tapPause();
   });

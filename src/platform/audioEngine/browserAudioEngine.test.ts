@@ -11,8 +11,10 @@ import { memoryPreferences } from "../fakePreferences.ts";
 
 interface PlayerOptions {
   metadataTypes: string[];
+  retryTimeout: number;
   onPlay(): void;
   onStreamEnd(): void;
+  onRetryTimeout(): void;
   onMetadata(metadata: { StreamTitle?: string; TITLE?: string }): void;
 }
 
@@ -23,6 +25,7 @@ class FakeIcecastPlayer {
   readonly options: PlayerOptions;
   response: Promise<Response> | undefined;
   stopped = false;
+  state: "playing" | "retrying" = "playing";
   constructor(url: string, options: PlayerOptions) {
     this.url = url;
     this.options = options;
@@ -264,6 +267,7 @@ describe("BrowserAudioEngine playing a progressive stream", () => {
     const down = stubFetch({ [stream]: { status: 404 } });
     const ended = player();
     ended.options.onStreamEnd();
+    clock.advance(0);
     expect(engine.processingState).toBe("buffering");
     const tried: number[] = [];
     // At once, then after 250 ms, 500 ms and 1 s, and every second from then on.
@@ -282,6 +286,40 @@ describe("BrowserAudioEngine playing a progressive stream", () => {
     player().options.onPlay();
     expect([engine.processingState, engine.playing]).toEqual(["ready", true]);
     expect(errors).toEqual([]);
+  });
+
+  it("reconnects by the route in use, keeping the buffered session while the server is away", async () => {
+    const { player, clock } = await playing({
+      [stream]: { headers: icyHeaders },
+      [relay]: { headers: icyHeaders },
+    });
+    const away = stubFetch({ [stream]: "cors", [relay]: { headers: icyHeaders } });
+    const dropped = player();
+    dropped.options.onStreamEnd();
+    for (const wait of [0, 250, 500]) {
+      clock.advance(wait);
+      await settle();
+    }
+    expect(away.asked).toEqual([stream, stream, stream]);
+    expect([dropped.stopped, FakeIcecastPlayer.made.length]).toEqual([false, 1]);
+    const back = stubFetch({ [stream]: { headers: icyHeaders } });
+    clock.advance(1000);
+    await settle();
+    expect(back.asked).toEqual([stream]);
+    expect([dropped.stopped, player().url]).toEqual([true, stream]);
+  });
+
+  it("leaves a stream that broke to the player's own retries, and reports when they run out", async () => {
+    const { engine, clock, player, asked, errors } = await playing();
+    expect(player().options.retryTimeout).toBe(30);
+    player().state = "retrying";
+    player().options.onStreamEnd();
+    clock.advance(5000);
+    await settle();
+    expect([asked.length, player().stopped, errors]).toEqual([1, false, []]);
+    player().options.onRetryTimeout();
+    expect((errors[0] as PlatformError | undefined)?.code).toBe(streamErrorCodes.connectionLost);
+    expect(engine.playing).toBe(false);
   });
 
   it("reports once, as a lost connection, when the stream is not back in time", async () => {

@@ -128,6 +128,18 @@ function withOpenedStream(url: string, opened: OpenedStream, start: () => void):
   }
 }
 
+/** Opens `url` as the route of `kind`, with what its response tells of the stream. */
+async function openRoute(kind: RouteKind, url: string): Promise<StreamRoute> {
+  const opened = await openStream(url);
+  const { response } = opened;
+  const contentType = response.headers.get("content-type") ?? "";
+  return { kind, url, headers: icyHeadersOf(response), contentType, opened };
+}
+
+function connectionLost(): PlatformError {
+  return new PlatformError(streamErrorCodes.connectionLost, "The stream's connection was lost");
+}
+
 function openFailure(message: string): PlatformError {
   return new PlatformError(streamErrorCodes.openFailed, message);
 }
@@ -383,11 +395,9 @@ export class BrowserAudioEngine implements AudioEngine {
   async #resolveRoute(uri: string): Promise<StreamRoute> {
     const relay = this.#options.relayFor?.(uri);
     const open = async (kind: RouteKind, url: string): Promise<StreamRoute> => {
-      const opened = await openStream(url);
+      const route = await openRoute(kind, url);
       this.#routes.set(uri, kind);
-      const { response } = opened;
-      const contentType = response.headers.get("content-type") ?? "";
-      return { kind, url, headers: icyHeadersOf(response), contentType, opened };
+      return route;
     };
     const plain: StreamRoute = { kind: "plain", url: uri, headers: undefined, contentType: "" };
     const known = await this.#routes.get(uri);
@@ -498,9 +508,7 @@ export class BrowserAudioEngine implements AudioEngine {
       this.#reconnectAttempts = 0;
       this.#reconnectWindow = this.#options.clock.after(this.#options.reconnectTimeout, () => {
         this.#reconnectWindow = undefined;
-        this.#fail(
-          new PlatformError(streamErrorCodes.connectionLost, "The stream's connection was lost"),
-        );
+        this.#fail(connectionLost());
       });
       this.#setProcessing("buffering");
     }
@@ -516,9 +524,11 @@ export class BrowserAudioEngine implements AudioEngine {
     const window = this.#reconnectWindow;
     if (!source || !window) return;
     const stillWanted = () => this.playing && !this.#disposed && this.#reconnectWindow === window;
+    // The route in use is opened again: another one would replace what is still buffered.
+    const inUse = this.#route;
     let route: StreamRoute | undefined;
     try {
-      if (streamKind(source.uri) === "progressive") route = await this.#resolveRoute(source.uri);
+      if (inUse) route = inUse.kind === "plain" ? inUse : await openRoute(inUse.kind, inUse.url);
     } catch {
       if (stillWanted()) this.#reconnect();
       return;
@@ -554,11 +564,23 @@ export class BrowserAudioEngine implements AudioEngine {
     const common = {
       audioElement: this.#audio,
       bufferLength: 0.2,
-      // The engine reconnects by itself, for a stream that ends as for one that breaks.
-      retryTimeout: 0,
+      // A stream that breaks is fetched again by the player itself, which joins the new
+      // response to what it still has buffered; one that ends cleanly, as Icecast ends its
+      // streams, the engine opens again.
+      retryTimeout: this.#options.reconnectTimeout / 1000,
+      retryDelayMin: reconnectDelayMin / 1000,
+      retryDelayMax: reconnectDelayMax / 1000,
+      retryDelayRate: 1,
+      onRetryTimeout: () => {
+        if (session === this.#session) this.#fail(connectionLost());
+      },
       onPlay: () => this.#onSessionPlaying(session),
       onStreamEnd: () => {
-        if (!stopping) this.#onSessionEnded(session, openFailure("The stream ended"));
+        // The player says whether it retries only after it has told of the end.
+        this.#options.clock.after(0, () => {
+          if (stopping || player.state === "retrying") return;
+          this.#onSessionEnded(session, openFailure("The stream ended"));
+        });
       },
     };
     // An Ogg stream carries its titles in its comments: looking for ICY metadata there would
