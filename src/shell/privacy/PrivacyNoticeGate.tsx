@@ -5,9 +5,8 @@ import type { Logger } from "../../contracts/diagnostics.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
 import {
   acknowledgeInBackground,
-  createLaunchNoticeModel,
   launchNoticeModelProvider,
-  type LaunchNoticeModel,
+  LaunchNoticeModel,
   type LaunchNoticeState,
 } from "./launchNoticeModel.ts";
 import { openNoticeLink } from "./noticeLink.ts";
@@ -40,7 +39,8 @@ export function PrivacyNoticeGate(props: PrivacyNoticeGateProps): ReactNode {
   const { notice, preferences, logger } = props;
   return (
     <launchNoticeModelProvider.Provider
-      create={() => createLaunchNoticeModel(notice, preferences, logger)}
+      // Made on first lookup; its provider starts the check once the gate is shown.
+      create={() => new LaunchNoticeModel(notice, preferences, logger)}
     >
       <LaunchNoticeListener {...props} />
     </launchNoticeModelProvider.Provider>

@@ -49,6 +49,11 @@ export class LaunchNoticeModel extends StateHolder<LaunchNoticeState> {
     this.#logger = logger;
   }
 
+  /** Starts the check without waiting for it; the gate's provider calls it once shown. */
+  open(): void {
+    this.checkLaunchNotice().catch((error: unknown) => this.logFailure(error));
+  }
+
   logFailure(error: unknown): void {
     this.#logger.warn("Privacy notice:", error);
   }
@@ -83,7 +88,7 @@ export function createLaunchNoticeModel(
   logger: Logger,
 ): LaunchNoticeModel {
   const model = new LaunchNoticeModel(notice, preferences, logger);
-  model.checkLaunchNotice().catch((error: unknown) => model.logFailure(error));
+  model.open();
   return model;
 }
 
