@@ -33,10 +33,6 @@ export class ActivePlayerController
     this.emit(new ActivePlayerState(id ?? this.state.id));
   }
 
-  get activePlayerId(): string | undefined {
-    return this.state.id;
-  }
-
   clearStoppedMarker(): void {
     if (this.state.id === stoppedPlayerId) this.setActivePlayer(clearedPlayerId);
   }
