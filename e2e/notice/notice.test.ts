@@ -8,9 +8,19 @@ const phone = phoneForTests({ eachTest: true });
 const day = 86_400_000;
 const firstStart = Date.UTC(2026, 2, 2, 8, 0);
 
+/** The paths each started page asked the server for, in order. */
+const requested = new WeakMap<Page, string[]>();
+
+/** Whether `page` has loaded the rate dialog's code, which it does to show the dialog. */
+const rateDialogLoaded = (page: Page) =>
+  (requested.get(page) ?? []).some((path) => /\/RateDialog-[\w-]+\.js$/.test(path));
+
 /** One start of the app in `context`, whose storage survives from start to start. */
 async function startApp(context: BrowserContext, at = firstStart): Promise<Page> {
   const page = await context.newPage();
+  const asked: string[] = [];
+  requested.set(page, asked);
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
   await page.clock.setFixedTime(at);
   await page.goto(inject("appUrl"));
   await page.waitForURL(/\/dashboard_/);
@@ -82,13 +92,20 @@ describe("rate prompt", () => {
     await first.close();
 
     const later = await startApp(context, firstStart + day + 60_000);
+    await expect.poll(() => stored(later, "rateApp_launches")).toBe(2);
+    await settled(later);
+    // Not shown at launch when the prompt gets ready: its dialog was not even asked for.
+    expect(rateDialogLoaded(later)).toBe(false);
+    // It is checked after a page frame is built: once ready, it comes with the next one,
+    // here the frame the dashboard builds as its drawer opens.
+    await later.getByRole("button", { name: "Open navigation menu" }).click();
     await expect.poll(() => rateDialog(later).isVisible()).toBe(true);
     // Rebuilds of the page check again; they add no second dialog.
     await later.setViewportSize({ width: 851, height: 393 });
     await later.setViewportSize({ width: 393, height: 851 });
     await settled(later);
     // Counted in the page, not the accessibility tree, where a later dialog hides an earlier one.
-    expect(await later.locator('[role="dialog"]').count()).toBe(1);
+    expect(await later.locator('[role="dialog"]', { hasText: "Rate app" }).count()).toBe(1);
     expect(await rateDialog(later).textContent()).toContain("If you enjoy this app");
 
     await rateDialog(later).getByRole("button", { name: "NO THANKS" }).click();

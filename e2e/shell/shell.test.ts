@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
+import type { Locator } from "playwright-core";
 import { crashUserId } from "../../src/config/buildSettings.ts";
 import { stations, stationTileImage } from "../../src/config/stations.ts";
 import { newPhone, phoneForTests } from "../harness/phone.ts";
@@ -131,6 +132,36 @@ describe("search", () => {
     await expect.poll(() => results.allTextContents()).toEqual(expected);
   });
 
+  it.each([
+    ["a drag over the results keeps the keyboard", "radio", "drag", true],
+    ["a tap on the results' message closes the keyboard", "xyzzy", "tap", false],
+  ] as const)("%s", async (_case, query, gesture, keepsFocus) => {
+    const page = await openDashboard(phone());
+    await search(page, query);
+    const results = page.locator("[data-visible=true] [role=button], [data-visible=true] p");
+    await expect.poll(() => results.count()).toBeGreaterThan(0);
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      session.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }],
+      });
+    await touch("touchStart", 600);
+    if (gesture === "drag") for (let y = 580; y >= 300; y -= 20) await touch("touchMove", y);
+    await touch("touchEnd", 0);
+    await session.detach();
+    const field = page.getByRole("searchbox", { name: "Search" });
+    await expect
+      .poll(() => field.evaluate((element) => element === document.activeElement))
+      .toBe(keepsFocus);
+    if (gesture === "drag") {
+      const scrolled = await results
+        .first()
+        .evaluate((row) => row.closest("[style*=overflow]")?.scrollTop ?? 0);
+      expect(scrolled).toBeGreaterThan(0);
+    }
+  });
+
   it("closes the search bar with the back action and keeps the page", async () => {
     const page = await openDashboard(phone());
     const bar = page.locator("[data-shown]");
@@ -152,6 +183,21 @@ describe("About page", () => {
       );
       return context;
     },
+  });
+
+  it("is opened by the info glyph drawn filled, in the bar and in the drawer", async () => {
+    const page = await openDashboard(phone());
+    // Inside the glyph's circle, away from its "i": painted in the filled glyph only.
+    const filled = (button: Locator) =>
+      button
+        .locator("svg path")
+        .evaluate((path) => (path as SVGPathElement).isPointInFill(new DOMPoint(7, 12)));
+    expect(await filled(page.getByRole("button", { name: "About", exact: true }))).toBe(true);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("navigation", { name: "Drawer" });
+    const entry = drawer.getByRole("button", { name: "About", exact: true });
+    await entry.scrollIntoViewIfNeeded();
+    expect(await filled(entry)).toBe(true);
   });
 
   it("shows the version, name and developer, and opens the store page outside the app", async () => {

@@ -16,7 +16,7 @@ const solid = (codePoint: number): IconGlyph =>
 /** Every glyph the app draws; name icons through these, never by raw code point. */
 export const Glyphs = Object.freeze({
   search: material(0xe567),
-  infoOutline: material(0xe33d),
+  infoCircle: material(0xe33d),
   backArrowIos: material(0xe093, true),
   musicNote: material(0xe415),
   skipPrevious: material(0xe5be),

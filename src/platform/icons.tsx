@@ -1,5 +1,5 @@
 import type { SvgIconComponent } from "@mui/icons-material";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Info from "@mui/icons-material/Info";
 import Search from "@mui/icons-material/Search";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useState, type CSSProperties } from "react";
@@ -8,7 +8,7 @@ import type { FontGlyph } from "./fontGlyph.ts";
 /** The glyphs of the dashboard's first frame; the rest load with the first icon that needs one. */
 const firstFrameIcons: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe567, Search],
-  [0xe33d, InfoOutlined],
+  [0xe33d, Info],
 ]);
 
 type LaterIcons = typeof import("./laterIcons.tsx");

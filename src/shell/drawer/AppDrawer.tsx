@@ -101,11 +101,7 @@ export function AppDrawer(props: {
           </div>
           <ListItemButton sx={{ flexGrow: 0 }} onClick={() => void onDrawerAboutTap(navigator)}>
             <ListItemIcon sx={{ minWidth: iconSize + 5 }}>
-              <AppIcon
-                glyph={Glyphs.infoOutline}
-                size={iconSize}
-                color={argbToCss(scheme.color3)}
-              />
+              <AppIcon glyph={Glyphs.infoCircle} size={iconSize} color={argbToCss(scheme.color3)} />
             </ListItemIcon>
             <ListItemText primary="About" slotProps={entryTitle} />
           </ListItemButton>

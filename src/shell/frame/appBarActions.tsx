@@ -44,7 +44,7 @@ function iconAction(
 }
 
 export const SearchAction = iconAction("search", "Search", Glyphs.search, openSearch, "Search");
-export const AboutAction = iconAction("about", "About", Glyphs.infoOutline, openAboutPage);
+export const AboutAction = iconAction("about", "About", Glyphs.infoCircle, openAboutPage);
 
 /** Up to three actions stand in the bar; from four on, the third and later go into a menu. */
 export function layoutAppBarActions(

@@ -60,8 +60,6 @@ export class RatePromptService {
   #config: RatePromptConfig | undefined;
   #tracker: RatePromptTracker | undefined;
   #ready = false;
-  #settle!: () => void;
-  readonly #settled = new Promise<void>((resolve) => (this.#settle = resolve));
   #showing = false;
 
   constructor(deps: RatePromptDeps) {
@@ -70,11 +68,6 @@ export class RatePromptService {
 
   get ready(): boolean {
     return this.#ready;
-  }
-
-  /** Settles once the set-up has ended, with the tracker ready or failed. */
-  get settled(): Promise<void> {
-    return this.#settled;
   }
 
   /**
@@ -94,8 +87,7 @@ export class RatePromptService {
       .then(
         () => void (this.#ready = true),
         (error: unknown) => this.#deps.logger.warn("Rate prompt not available:", error),
-      )
-      .finally(this.#settle);
+      );
   }
 
   /** Shows the dialog when every condition is met and no dialog is open already. */

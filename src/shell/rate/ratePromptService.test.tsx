@@ -15,7 +15,10 @@ import { renderStrict } from "../../testing/renderStrict.tsx";
 const now = Date.UTC(2026, 5, 1);
 const config = ratePromptConfig;
 
-/** A page that checks the prompt; by default the prompt is ready before the page is built. */
+/**
+ * A page that checks the prompt; by default the prompt is ready before the page is built, else
+ * it gets ready after the page's first frame and the page builds once more.
+ */
 async function showPage(setUp: "before" | "after" = "before") {
   const store = memoryPreferences({ rateApp_minimumDate: now - 1 });
   const openStorePage = vi.fn(async () => true);
@@ -41,7 +44,14 @@ async function showPage(setUp: "before" | "after" = "before") {
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/radio");
   renderStrict(<NavigatorView navigator={navigator} buildPage={() => <Page />} />);
-  if (setUp === "after") service.initRatePrompt(config);
+  if (setUp === "after") {
+    service.initRatePrompt(config);
+    await waitFor(() => expect(service.ready).toBe(true));
+    // Ready after the page's frame: nothing shows until the page builds another.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => rebuild());
+  }
   await screen.findByRole("dialog", { name: "Rate app" });
   return { store, navigator, openStorePage, rebuild: () => act(() => rebuild()) };
 }
@@ -62,9 +72,9 @@ describe("useRatePromptCheck", () => {
     ]);
   });
 
-  it("shows it on a page that does not rebuild once the prompt is ready", async () => {
+  it("shows it after the next frame a page builds once the prompt is ready, not before", async () => {
     await showPage("after");
-    expect(screen.getByText("builds 0")).toBeTruthy();
+    expect(screen.getByText("builds 1")).toBeTruthy();
   });
 
   it("'RATE' ends the prompt and opens the store page", async () => {

@@ -30,16 +30,17 @@ export function createRatePromptService(deps: {
   });
 }
 
-/** Checks after every frame of the caller, and once the prompt is ready, whether it is due. */
+/**
+ * Checks after every frame of the caller whether the prompt is due. A check before the prompt
+ * is ready does nothing; the next frame the page builds checks again.
+ */
 export function useRatePromptCheck(service: RatePromptService): void {
   const navigator = useNavigator();
   const [context] = useState(() => new PageRatePromptContext(navigator));
-  const [ready, setReady] = useState(service.ready);
   useEffect(() => {
     context.mounted = true;
-    if (!ready) void service.settled.then(() => context.mounted && setReady(service.ready));
     return () => void (context.mounted = false);
-  }, [context, service, ready]);
+  }, [context]);
   useEffect(() => service.maybeShowRatePrompt(context));
 }
 

@@ -94,7 +94,8 @@ export function SearchResultsList(props: {
   return (
     <div
       style={{ position: "absolute", inset: 0, color: argbToCss(props.theme.colorScheme.color10) }}
-      onPointerDown={() => props.focusNode?.unfocus()}
+      // A tap closes the keyboard; dragging the list to scroll it does not.
+      onClick={() => props.focusNode?.unfocus()}
     >
       {content}
     </div>
