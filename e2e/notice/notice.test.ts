@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { phoneForTests } from "../harness/phone.ts";
-import { answerFirstStart, stored } from "../shell/app.ts";
+import { stations } from "../../src/config/stations.ts";
+import { answerFirstStart, dashboardRoute, stored } from "../shell/app.ts";
 
 const phone = phoneForTests({ eachTest: true });
 
@@ -57,6 +58,38 @@ describe("privacy notice", () => {
     await page.waitForURL(/\/dashboard_/);
     await settled(page);
     expect(await notice(page).count()).toBe(0);
+  });
+
+  it("opened at a station's address, shows over the dashboard; the station follows on 'OK'", async () => {
+    const context = phone();
+    const station = stations[0]!;
+    const page = await context.newPage();
+    await page.goto(new URL(station.route.slice(1), inject("appUrl")).href);
+    await expect.poll(() => notice(page).isVisible()).toBe(true);
+    // The page under the dialog is the start page: the notice comes over the start route.
+    const pages = () =>
+      page
+        .locator("section[aria-label]")
+        .evaluateAll((sections) =>
+          sections
+            .filter((section) => section.checkVisibility())
+            .map((section) => section.getAttribute("aria-label")),
+        );
+    expect(await pages()).toEqual(["Dashboard page"]);
+    expect(new URL(page.url()).pathname).toBe(dashboardRoute);
+
+    await notice(page).getByRole("button", { name: "OK" }).tap();
+    await expect.poll(pages).toEqual(["Radio page"]);
+    expect(new URL(page.url()).pathname).toBe(station.route);
+    // The consent form follows, over the station's page.
+    await page.getByRole("button", { name: "Consent", exact: true }).tap();
+    await page.getByRole("button", { name: `Play ${station.title}`, exact: true }).waitFor();
+    await page.goBack();
+    await expect.poll(pages).toEqual(["Dashboard page"]);
+
+    // Later starts open at the address straight away.
+    await page.goto(new URL(station.route.slice(1), inject("appUrl")).href);
+    await expect.poll(pages).toEqual(["Radio page"]);
   });
 
   it("closes on the back action and stores that it was shown", async () => {

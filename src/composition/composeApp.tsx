@@ -13,7 +13,7 @@ import { DashboardTileCache } from "../shell/dashboard/dashboardTiles.ts";
 import { NavigationService } from "../shell/navigation/navigationService.ts";
 import { PageRouteObserver } from "../shell/navigation/routeObservers.ts";
 import { createRatePromptService } from "../shell/rate/ratePromptService.ts";
-import { createAppNavigator, routesOf } from "../shell/root/appNavigation.ts";
+import { createAppNavigator, launchRouteOf, routesOf } from "../shell/root/appNavigation.ts";
 import { AppRoot } from "../shell/root/AppRoot.tsx";
 import { ShellServicesContext, type ShellServices } from "../shell/root/shellServices.tsx";
 import type { AppStateHolder } from "../shell/startup/appState.ts";
@@ -109,8 +109,8 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
       crashNavigationObserver: crashReporter.navigationObserver(),
       navigation,
       pageRouteObserver,
-      initialPath: facilities.initialPath(),
     });
+    const launchRoute = launchRouteOf(rootConfig, routes, facilities.initialPath());
     return (
       <ShellServicesContext.Provider value={services}>
         <BannerEnvironmentContext.Provider value={ads.bannerEnvironment}>
@@ -118,7 +118,7 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
             config={rootConfig}
             appState={appState}
             platform={facilities}
-            view={{ navigator, pageRouteObserver, routes, buildPage }}
+            view={{ navigator, pageRouteObserver, routes, buildPage, launchRoute }}
           />
         </BannerEnvironmentContext.Provider>
       </ShellServicesContext.Provider>

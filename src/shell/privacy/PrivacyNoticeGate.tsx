@@ -30,8 +30,8 @@ export interface PrivacyNoticeGateProps {
   preferences: PreferenceStoreSource;
   launchLink: (url: string) => Promise<unknown>;
   logger: Logger;
-  /** Runs once it is known whether the notice shows (and, if so, once it is on the navigator). */
-  onDecided?: () => void;
+  /** Runs once the notice is done with: not due, or closed and stored. */
+  onDone?: () => void;
 }
 
 /** Wraps the navigator; shows the privacy notice until it has been closed once. */
@@ -48,7 +48,7 @@ export function PrivacyNoticeGate(props: PrivacyNoticeGateProps): ReactNode {
 }
 
 function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
-  const { navigator, children, launchLink, logger, onDecided } = props;
+  const { navigator, children, launchLink, logger, onDone } = props;
   const model = launchNoticeModelProvider.useHolder();
   const [once] = useState({ shown: false });
 
@@ -61,13 +61,13 @@ function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
           openNoticeLink(link, launchLink, logger),
         );
       }
-      onDecided?.();
+      if (state.kind === "done") onDone?.();
     };
     // The check may have ended before this effect ran.
     onLaunchNoticeState(model.state);
     const subscription = model.changes.subscribe(onLaunchNoticeState);
     return () => subscription.unsubscribe();
-  }, [navigator, model, once, launchLink, logger, onDecided]);
+  }, [navigator, model, once, launchLink, logger, onDone]);
 
   return children;
 }

@@ -65,6 +65,8 @@ export interface RootView {
   routes: ReadonlyMap<string, ActivityEntry>;
   /** The page of an activity entry, by its kind. */
   buildPage: (entry: ActivityEntry) => ReactNode;
+  /** The page the app was opened at, pushed over the start page once the notice is done. */
+  launchRoute?: string;
 }
 
 /** The root view: the app-wide values and holders, then the app view. */
@@ -90,7 +92,7 @@ export function AppRoot(props: {
 
 function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootView }): ReactNode {
   const { config, platform } = props;
-  const { navigator, routes, buildPage } = props.view;
+  const { navigator, routes, buildPage, launchRoute } = props.view;
   const services = useShellServices();
   const { logger, page } = services;
   const [localeState, setLocaleState] = useState<LocaleState>(() => ({
@@ -111,18 +113,25 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
     return () => void (live = false);
   }, [locale, logger]);
   useEffect(() => platform.bindHistory(navigator), [platform, navigator]);
-  // The consent form and the ads open on the navigator once the privacy notice is decided, so
-  // that on a first start the notice comes first and the form follows it.
-  const [noticeDecided, setNoticeDecided] = useState(false);
-  const onNoticeDecided = useCallback(() => setNoticeDecided(true), []);
+  // A first start's notice shows over the start page; the page the app was opened at follows
+  // once it is closed, then the consent form and the ads open on the navigator, over that page.
+  const [noticeDone, setNoticeDone] = useState(false);
+  const [launch] = useState({ pushed: false });
+  const onNoticeDone = useCallback(() => {
+    if (launchRoute !== undefined && !launch.pushed) {
+      launch.pushed = true;
+      void navigator.pushNamed(launchRoute);
+    }
+    setNoticeDone(true);
+  }, [launch, launchRoute, navigator]);
   const { urlLauncher } = services;
   const launchLink = useCallback(
     (url: string) => openExternalLink(url, urlLauncher),
     [urlLauncher],
   );
   useEffect(
-    () => (noticeDecided ? platform.dialogPort.attach(navigator) : undefined),
-    [platform, navigator, noticeDecided],
+    () => (noticeDone ? platform.dialogPort.attach(navigator) : undefined),
+    [platform, navigator, noticeDone],
   );
   useEffect(() => {
     page.setTitle(config.appName);
@@ -140,7 +149,7 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
           preferences={services.preferences}
           launchLink={launchLink}
           logger={logger}
-          onDecided={onNoticeDecided}
+          onDone={onNoticeDone}
         >
           <NavigatorView
             navigator={navigator}

@@ -15,10 +15,18 @@ export function routesOf(config: AppConfig): ReadonlyMap<string, ActivityEntry> 
   return new Map(config.activities.map((entry) => [entry.config.route, entry]));
 }
 
-/**
- * The app's navigator with its observers, the start page pushed and over it the page the app
- * was opened at, when that is another known one.
- */
+/** The page the app was opened at, when that is a known one other than the start page. */
+export function launchRouteOf(
+  config: AppConfig,
+  routes: ReadonlyMap<string, ActivityEntry>,
+  opened: string | undefined,
+): string | undefined {
+  return opened !== undefined && opened !== config.startRoute && routes.has(opened)
+    ? opened
+    : undefined;
+}
+
+/** The app's navigator with its observers and the start page pushed. */
 export function createAppNavigator(
   config: AppConfig,
   routes: ReadonlyMap<string, ActivityEntry>,
@@ -28,7 +36,6 @@ export function createAppNavigator(
     crashNavigationObserver: NavigatorObserver;
     navigation: NavigationService;
     pageRouteObserver: PageRouteObserver;
-    initialPath: string | undefined;
   },
 ): AppNavigator {
   const activities = new Map<string, ActivityConfig>();
@@ -43,9 +50,5 @@ export function createAppNavigator(
     known: (name) => routes.has(name),
   });
   void navigator.pushNamed(config.startRoute);
-  const opened = deps.initialPath;
-  if (opened !== undefined && opened !== config.startRoute && routes.has(opened)) {
-    void navigator.pushNamed(opened);
-  }
   return navigator;
 }
