@@ -11,7 +11,7 @@ export interface PaceRules {
 
 interface Watched {
   response: ServerResponse;
-  /** Whether the queue bound applies: to a live stream, not to a resource of known length. */
+  /** Whether the queue bound applies: to a live stream, not to a file or a segment. */
   bounded: boolean;
   /** The bytes the listener had taken at each check of the last window, oldest first. */
   taken: number[];

@@ -518,7 +518,7 @@ describe("a station that plays an HLS playlist", () => {
     "#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\nseg1.ts\n#EXTINF:6,\n/hls/seg2.ts?t=1\n";
 
   /** A station's server for "/hls/radio.m3u8" and its segments, counting what it is asked. */
-  async function hlsStation(types: Record<string, string> = {}) {
+  async function hlsStation(types: Record<string, string> = {}, options: RelayOptions = {}) {
     const asked: string[] = [];
     const upstream = await listen((req, res) => {
       asked.push(req.url ?? "");
@@ -526,6 +526,16 @@ describe("a station that plays an HLS playlist", () => {
       if (path.endsWith(".m3u8")) {
         res.writeHead(200, { "Content-Type": types.playlist ?? "application/vnd.apple.mpegurl" });
         res.end(playlist);
+      } else if (path === "/hls/long.ts") {
+        // Chunked, as fast as it is read: no length tells the relay it is not a live stream.
+        res.writeHead(200, { "Content-Type": "video/mp2t" });
+        let left = 64;
+        const pump = () => {
+          while (left > 0) if (!res.write(Buffer.alloc(256 * 1024, left--))) return;
+          res.end();
+        };
+        res.on("drain", pump);
+        pump();
       } else if (path.endsWith(".ts")) {
         res.writeHead(200, {
           "Content-Type": types.segment ?? "video/mp2t",
@@ -534,7 +544,7 @@ describe("a station that plays an HLS playlist", () => {
         res.end("segment");
       } else res.writeHead(404).end();
     });
-    const relayed = await relayFor(upstream, {}, "/hls/radio.m3u8");
+    const relayed = await relayFor(upstream, options, "/hls/radio.m3u8");
     return { ...relayed, asked, upstream };
   }
 
@@ -557,6 +567,13 @@ describe("a station that plays an HLS playlist", () => {
       "content-length": "7",
       "content-security-policy": "default-src 'none'; sandbox",
     });
+  });
+
+  it("relays a segment whole to a listener that takes it as it comes, however much is in flight", async () => {
+    const { station } = await hlsStation({}, { maxQueue: 1024, readRateWindow: 20 });
+    const answer = await httpGet(`${station}/hls/long.ts`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBe(64 * 256 * 1024);
   });
 
   it("knows a playlist served as a plain file by its address", async () => {

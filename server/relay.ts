@@ -130,7 +130,8 @@ export function createRelay(
         return true;
       }
       response.once("close", release);
-      void relayOne(request, response, target, settings, pace);
+      // Whatever a station answers, the server stays up and the listener gets an answer.
+      relayOne(request, response, target, settings, pace).catch(() => fail(response, 502));
       return true;
     },
   };
@@ -193,7 +194,9 @@ async function relayOne(
   if (!body) return refuse(502);
   if (!station.playlist) {
     if (!isAudioContentType(type)) return refuse(502);
-    return relayStream(answer, body, response, settings, pace);
+    // A live stream must keep up with the station; a file of known length ends by itself.
+    pace.watch(response, answer.headers["content-length"] === undefined);
+    return relayStream(answer, body, response, settings);
   }
   const format =
     playlistFormatOf(type) ??
@@ -207,5 +210,7 @@ async function relayOne(
     return relayPlaylist(body, format, upstream.url, through, response, settings.idleTimeout);
   }
   if (!isSegmentContentType(type)) return refuse(502);
-  relayStream(answer, body, response, settings, pace);
+  // A segment is fetched as fast as the listener takes it, not at the pace of a live stream.
+  pace.watch(response, false);
+  relayStream(answer, body, response, settings);
 }

@@ -1,6 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import type { Readable } from "node:stream";
-import type { PaceWatch } from "./listenerPace.ts";
 import { relayHeaders } from "./relayAnswers.ts";
 
 /** How long the relay gathers a stream's reads before it writes them on (ms). */
@@ -82,14 +81,11 @@ export function relayStream(
   body: Readable,
   response: ServerResponse,
   rules: StreamRules,
-  pace: PaceWatch,
 ) {
   response.writeHead(answer.statusCode ?? 200, forwardedResponseHeaders(answer, body !== answer));
   response.flushHeaders();
   const idle = setTimeout(() => response.destroy(), rules.idleTimeout);
   answer.on("data", () => idle.refresh());
-  // A resource of known length ends by itself; a live stream must keep up with the station.
-  pace.watch(response, answer.headers["content-length"] === undefined);
   const stopWriting = writeInBatches(body, response);
   answer.on("error", () => response.destroy());
   body.on("error", () => response.destroy());
