@@ -16,7 +16,8 @@ import { browserPageDocument } from "../platform/pageDocument.ts";
 import { webStoragePreferences, type PreferenceStore } from "../platform/preferences.ts";
 import { randomUnit } from "../platform/random.ts";
 import { browserUrlLauncher } from "../platform/urlLauncher.ts";
-import type { AppFacilities, PlaybackPlatform } from "./facilities.ts";
+import { onDemand } from "../platform/onDemand.tsx";
+import type { AppFacilities } from "./facilities.ts";
 
 function storageOf(win: Window): Storage | undefined {
   try {
@@ -33,7 +34,11 @@ export function browserFacilities(win: Window = window): AppFacilities & Disposa
   let store: Promise<PreferenceStore> | undefined;
   const preferences = () => (store ??= Promise.resolve(webStoragePreferences(storageOf(win))));
   const dialogPort = new NavigatorPort();
-  let playback: Promise<PlaybackPlatform> | undefined;
+  const playback = onDemand(() =>
+    import("./browserPlaybackPlatform.ts").then((module) =>
+      module.browserPlaybackPlatform(win, clock, preferences),
+    ),
+  );
   const page = browserPageDocument(win);
   return {
     clock,
@@ -49,10 +54,7 @@ export function browserFacilities(win: Window = window): AppFacilities & Disposa
     cloudCore: browserCloudCore,
     deviceInfo: browserDeviceInfo(win.navigator),
     httpClients: browserHttpClientFactory,
-    playbackPlatform: () =>
-      (playback ??= import("./browserPlaybackPlatform.ts").then((module) =>
-        module.browserPlaybackPlatform(win, clock, preferences),
-      )),
+    playbackPlatform: () => playback.load(),
     dialogPort,
     adNetwork: standInAdNetwork(clock, dialogPort, page),
     consent: browserConsentService({

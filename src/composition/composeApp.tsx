@@ -6,10 +6,11 @@ import { BannerEnvironmentContext } from "../ads_analytics/bannerEnvironment.ts"
 import type { AppConfig } from "../config/appConfig.ts";
 import { backendPlainHttp, crashSampleAll } from "../config/buildSettings.ts";
 import { ActivePlayerController } from "../playback/activePlayerController.ts";
-import type { PlaybackServices } from "../playback/playbackScope.tsx";
 import { Disposer } from "../platform/disposer.ts";
+import { onDemand } from "../platform/onDemand.tsx";
 import { ScrollController } from "../platform/scrollController.ts";
 import { DashboardTileCache } from "../shell/dashboard/dashboardTiles.ts";
+import { OnDemandBoundary } from "../shell/frame/OnDemandBoundary.tsx";
 import { NavigationService } from "../shell/navigation/navigationService.ts";
 import { PageRouteObserver } from "../shell/navigation/routeObservers.ts";
 import { createRatePromptService } from "../shell/rate/ratePromptService.ts";
@@ -64,26 +65,24 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
   const activePlayer = new ActivePlayerController();
   disposer.add(() => activePlayer.close());
   // Playback's code and facilities load with the first station page.
-  let playback: Promise<PlaybackServices> | undefined;
-  const loadPlayback = () =>
-    (playback ??= Promise.all([
-      import("../playback/playbackScope.tsx"),
-      facilities.playbackPlatform(),
-    ]).then(([scope, platform]) =>
-      disposer.own(
-        scope.createPlaybackServices(
-          {
-            ...platform,
-            clock,
-            lifecycle: facilities.lifecycle,
-            logger,
-            applicationId: config.applicationId,
-          },
-          activePlayer,
+  const playback = onDemand(() =>
+    Promise.all([import("../playback/playbackScope.tsx"), facilities.playbackPlatform()]).then(
+      ([scope, platform]) =>
+        disposer.own(
+          scope.createPlaybackServices(
+            {
+              ...platform,
+              clock,
+              lifecycle: facilities.lifecycle,
+              logger,
+              applicationId: config.applicationId,
+            },
+            activePlayer,
+          ),
         ),
-      ),
-    ));
-  const buildPage = pageBuilder(loadPlayback);
+    ),
+  );
+  const buildPage = pageBuilder({ playback: () => playback.load(), page: facilities.page });
   const pageRouteObserver = new PageRouteObserver();
   const services: ShellServices = {
     navigation,
@@ -95,7 +94,11 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
     page: facilities.page,
     tileCache: new DashboardTileCache(),
     drawerScroll: new ScrollController(),
-    bannerSlot: (activity) => <BannerArea activity={activity} />,
+    bannerSlot: (activity) => (
+      <OnDemandBoundary what="The ad">
+        <BannerArea activity={activity} />
+      </OnDemandBoundary>
+    ),
   };
   // The root view goes with the root: its teardown ends the ping client's splash delays.
   disposer.add(() => ads.disposePingClient());

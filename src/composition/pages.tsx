@@ -1,54 +1,69 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { ActivityEntry, RadioActivityConfig } from "../config/activities.ts";
+import { onDemand, onDemandView } from "../platform/onDemand.tsx";
+import type { PageDocument } from "../platform/pageDocument.ts";
 import type { PlaybackServices } from "../playback/playbackScope.tsx";
 import { DashboardPage } from "../shell/dashboard/DashboardPage.tsx";
+import { OnDemandBoundary } from "../shell/frame/OnDemandBoundary.tsx";
 import { PageFrame } from "../shell/frame/PageFrame.tsx";
 
-// The dashboard paints first; the other pages load when first opened.
-const AboutPage = lazy(() =>
-  import("../shell/about/AboutPage.tsx").then((module) => ({ default: module.AboutPage })),
-);
+// The dashboard paints first; the other pages load when first opened, each in its frame, so
+// that a page whose code fails to load keeps its app bar and back button.
+const aboutCode = onDemand(() => import("../shell/about/AboutPage.tsx"));
+const AboutBody = onDemandView(aboutCode, (module) => module.AboutBody);
+
+export interface PageDeps {
+  /** The playback services, made with the first station page. */
+  playback: () => Promise<PlaybackServices>;
+  page: Pick<PageDocument, "afterLoadWhenIdle">;
+}
 
 /**
  * The page builder of the root: each page of an activity entry by its kind. A station page
  * loads with the playback services, which `playback` makes on the first one.
  */
-export function pageBuilder(
-  playback: () => Promise<PlaybackServices>,
-): (entry: ActivityEntry) => ReactNode {
-  const LazyStationPage = lazy(async () => {
+export function pageBuilder(deps: PageDeps): (entry: ActivityEntry) => ReactNode {
+  const stationCode = onDemand(async () => {
     const [page, scope, services] = await Promise.all([
       import("../playback/RadioPlayerPage.tsx"),
       import("../playback/playbackScope.tsx"),
-      playback(),
+      deps.playback(),
     ]);
-    function StationPage(props: { config: RadioActivityConfig }): ReactNode {
+    function StationBody(props: { config: RadioActivityConfig }): ReactNode {
       return (
         <scope.PlaybackServicesContext.Provider value={services}>
-          <PageFrame
-            activity={props.config}
-            body={<page.RadioPlayerPage config={props.config} />}
-          />
+          <page.RadioPlayerPage config={props.config} />
         </scope.PlaybackServicesContext.Provider>
       );
     }
-    return { default: StationPage };
+    return StationBody;
   });
+  const StationBody = onDemandView(stationCode, (body) => body);
   return (entry) => {
     switch (entry.kind) {
       case "about":
         return (
-          <Suspense fallback={null}>
-            <AboutPage config={entry.config} />
-          </Suspense>
+          <PageFrame
+            activity={entry.config}
+            body={
+              <OnDemandBoundary what="The About page">
+                <AboutBody config={entry.config} />
+              </OnDemandBoundary>
+            }
+          />
         );
       case "dashboard":
         return <DashboardPage activity={entry.config} />;
       case "radio":
         return (
-          <Suspense fallback={null}>
-            <LazyStationPage config={entry.config} />
-          </Suspense>
+          <PageFrame
+            activity={entry.config}
+            body={
+              <OnDemandBoundary what="The station page">
+                <StationBody config={entry.config} />
+              </OnDemandBoundary>
+            }
+          />
         );
     }
   };

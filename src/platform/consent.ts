@@ -1,12 +1,14 @@
-import { createElement, lazy, Suspense } from "react";
+import { createElement } from "react";
 import type { Clock } from "./clock.ts";
 import type { NavigatorPort } from "./navigator.tsx";
+import { onDemand, onDemandView } from "./onDemand.tsx";
 import { PlatformChannelError, type MethodHandler } from "./methodChannel.ts";
 import type { PreferenceStore, PreferenceStoreSource } from "./preferences.ts";
 
 // The form is drawn only where consent is asked, and never before the first page.
-const ConsentDialog = lazy(() =>
-  import("./ConsentDialog.tsx").then((module) => ({ default: module.ConsentDialog })),
+const ConsentDialog = onDemandView(
+  onDemand(() => import("./ConsentDialog.tsx")),
+  (module) => module.ConsentDialog,
 );
 
 export type ConsentStatus = "unknown" | "required" | "notRequired" | "obtained";
@@ -101,12 +103,7 @@ export type ConsentPresenter = (onAnswer: (granted: boolean) => void) => void;
 export function navigatorConsentPresenter(port: NavigatorPort): ConsentPresenter {
   return (onAnswer) => {
     const form = port.openDialog<boolean | undefined>(
-      (close) =>
-        createElement(
-          Suspense,
-          { fallback: null },
-          createElement(ConsentDialog, { onAnswer: (granted: boolean) => close(granted) }),
-        ),
+      (close) => createElement(ConsentDialog, { onAnswer: (granted: boolean) => close(granted) }),
       { dismissible: false },
     );
     void form.closed.then((granted) => {

@@ -14,6 +14,9 @@ export class FakePage implements PageDocument {
   width = 390;
   height = 844;
   readonly watches = new Set<Watch>();
+  /** Whether the server serves another build; a reload asked for is counted, not done. */
+  rebuilt = false;
+  reloads = 0;
 
   setTitle(title: string): void {
     this.title = title;
@@ -43,6 +46,11 @@ export class FakePage implements PageDocument {
   /** The fake page has loaded and is idle from the start. */
   afterLoadWhenIdle(run: () => void): void {
     run();
+  }
+
+  reloadIfRebuilt(): Promise<boolean> {
+    if (this.rebuilt) this.reloads += 1;
+    return Promise.resolve(this.rebuilt);
   }
 
   /** Tells every watch the target has come into view down to `bottom`. */

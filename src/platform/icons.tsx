@@ -4,6 +4,7 @@ import Search from "@mui/icons-material/Search";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useState, type CSSProperties } from "react";
 import type { FontGlyph } from "./fontGlyph.ts";
+import { onDemand } from "./onDemand.tsx";
 
 /** The glyphs of the dashboard's first frame; the rest load with the first icon that needs one. */
 const firstFrameIcons: ReadonlyMap<number, SvgIconComponent> = new Map([
@@ -11,29 +12,19 @@ const firstFrameIcons: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe33d, Info],
 ]);
 
-type LaterIcons = typeof import("./laterIcons.tsx");
-let laterIcons: LaterIcons | undefined;
-let loadingLaterIcons: Promise<LaterIcons> | undefined;
+/** The other glyphs' code, loaded with the first icon that needs one. */
+export const laterIconsCode = onDemand(() => import("./laterIcons.tsx"));
 
-function loadLaterIcons(): Promise<LaterIcons> {
-  loadingLaterIcons ??= import("./laterIcons.tsx").then(
-    (loaded) => (laterIcons = loaded),
-    (error: unknown) => {
-      // The next icon that needs them tries again.
-      loadingLaterIcons = undefined;
-      throw error;
-    },
-  );
-  return loadingLaterIcons;
-}
+type LaterIcons = typeof import("./laterIcons.tsx");
 
 /** The later glyphs once loaded; starts loading them when `needed`, and draws again then. */
 function useLaterIcons(needed: boolean): LaterIcons | undefined {
-  const [loaded, setLoaded] = useState(laterIcons);
+  const [loaded, setLoaded] = useState(laterIconsCode.loaded);
   useEffect(() => {
     if (!needed || loaded) return;
     let mounted = true;
-    loadLaterIcons().then(
+    // A failed load is tried again by the next icon that needs them.
+    laterIconsCode.load().then(
       (icons) => mounted && setLoaded(icons),
       () => undefined,
     );

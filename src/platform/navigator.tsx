@@ -1,6 +1,7 @@
 import {
   createContext,
   Fragment,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -435,6 +436,8 @@ export function useOverlayRoute(kind: Exclude<RouteKind, "page">): {
   };
 }
 
+const suspended = (view: ReactNode): ReactNode => <Suspense fallback={null}>{view}</Suspense>;
+
 /**
  * A page of the stack, shown while it is the top one. When it is on top again, the focus goes
  * back to where it was in the page, so that a listener returns to the tile they came from.
@@ -472,8 +475,10 @@ function PageLayer(props: { top: boolean; children: ReactNode }): ReactNode {
 export function NavigatorView(props: {
   navigator: AppNavigator;
   buildPage: (name: string) => ReactNode;
+  /** Puts an overlay route's view, which may load on demand, in what waits and catches for it. */
+  wrapOverlay?: (view: ReactNode) => ReactNode;
 }): ReactNode {
-  const { navigator, buildPage } = props;
+  const { navigator, buildPage, wrapOverlay = suspended } = props;
   const stack = useStack(navigator);
   const topPage = navigator.topPage;
   return (
@@ -490,7 +495,7 @@ export function NavigatorView(props: {
         if (!build) return null;
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            <Fragment>{build((result) => navigator.popRoute(route, result))}</Fragment>
+            <Fragment>{wrapOverlay(build((result) => navigator.popRoute(route, result)))}</Fragment>
           </RouteContext.Provider>
         );
       })}

@@ -27,6 +27,20 @@ export interface PageDocument {
   ): () => void;
   /** Runs `run` once the page has loaded and is idle: for work that must stay off the start-up. */
   afterLoadWhenIdle(run: () => void): void;
+  /**
+   * Reloads the page when the server now serves another build of the app than the page runs
+   * (whose code files are then gone), at most once for that build; answers whether it reloads.
+   */
+  reloadIfRebuilt(): Promise<boolean>;
+}
+
+const reloadedForKey = "tolvane.reloadedForBuild";
+
+/** The address of the page's entry script, which names its build. */
+function entryScript(doc: Document): string | undefined {
+  const script = doc.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  const src = script?.getAttribute("src");
+  return src ? new URL(src, doc.baseURI).href : undefined;
 }
 
 export function browserPageDocument(win: Window = window) {
@@ -50,6 +64,28 @@ export function browserPageDocument(win: Window = window) {
       };
       if (win.document.readyState === "complete") idle();
       else win.addEventListener("load", idle, { once: true });
+    },
+    async reloadIfRebuilt() {
+      const running = entryScript(win.document);
+      let served: string | undefined;
+      try {
+        const response = await win.fetch(new URL("/", win.location.href), { cache: "no-store" });
+        if (!response.ok) return false;
+        const html = new DOMParser().parseFromString(await response.text(), "text/html");
+        served = entryScript(html);
+      } catch {
+        return false;
+      }
+      if (served === undefined || running === undefined || served === running) return false;
+      // Once per build: should the new build's page fail the same way, it is not reloaded again.
+      try {
+        if (win.sessionStorage.getItem(reloadedForKey) === served) return false;
+        win.sessionStorage.setItem(reloadedForKey, served);
+      } catch {
+        return false;
+      }
+      win.location.reload();
+      return true;
     },
   } satisfies PageDocument;
 }

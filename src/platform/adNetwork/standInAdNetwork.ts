@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useCallback, type ReactNode } from "react";
+import { createElement, Suspense, useCallback, type ReactNode } from "react";
 import type { Clock } from "../clock.ts";
 import type { DialogHandle, NavigatorPort } from "../navigator.tsx";
 import {
@@ -11,19 +11,17 @@ import {
   type InterstitialAd,
   type ResponseInfo,
 } from "./adNetwork.ts";
+import { onDemand, onDemandView } from "../onDemand.tsx";
 import type { PageDocument } from "../pageDocument.ts";
 
 // An interstitial shows only after a few navigations; its view loads when it first shows.
-const InterstitialCreative = lazy(() =>
-  import("./InterstitialCreative.tsx").then((module) => ({
-    default: module.InterstitialCreative,
-  })),
+const InterstitialCreative = onDemandView(
+  onDemand(() => import("./InterstitialCreative.tsx")),
+  (module) => module.InterstitialCreative,
 );
 // A banner's view loads with its first ad.
-const loadBannerCreative = () => import("./BannerCreative.tsx");
-const BannerCreative = lazy(() =>
-  loadBannerCreative().then((module) => ({ default: module.BannerCreative })),
-);
+const bannerCreativeCode = onDemand(() => import("./BannerCreative.tsx"));
+const BannerCreative = onDemandView(bannerCreativeCode, (module) => module.BannerCreative);
 
 const adapterName = "tolvane.StandInAdapter";
 const loadDelayMs = 150;
@@ -55,18 +53,14 @@ class StandInInterstitial implements InterstitialAd {
     }
     this.#state = "showing";
     const shown = this.#dialogs.openDialog((close) =>
-      createElement(
-        Suspense,
-        { fallback: null },
-        createElement(InterstitialCreative, {
-          onShown: () => {
-            if (this.#impressed) return;
-            this.#impressed = true;
-            this.fullScreenContentCallback?.onAdImpression?.(this);
-          },
-          onClose: () => close(),
-        }),
-      ),
+      createElement(InterstitialCreative, {
+        onShown: () => {
+          if (this.#impressed) return;
+          this.#impressed = true;
+          this.fullScreenContentCallback?.onAdImpression?.(this);
+        },
+        onClose: () => close(),
+      }),
     );
     this.#shown = shown;
     void shown.closed.then(() => {
@@ -119,7 +113,7 @@ class StandInBanner implements BannerAd {
     try {
       // The creative's code stays off the dashboard's start-up.
       await new Promise<void>((idle) => this.#page.afterLoadWhenIdle(idle));
-      await loadBannerCreative();
+      await bannerCreativeCode.load();
     } catch (error) {
       const failure = { code: 0, message: `The ad could not be drawn: ${String(error)}` };
       if (!this.#disposed) this.#options.listener.onAdFailedToLoad?.(this, failure);

@@ -5,7 +5,6 @@ import { argbToCss, withOpacity } from "../../config/colors.ts";
 import type { AppConfig } from "../../config/appConfig.ts";
 import { textThemeAt, type AppTheme } from "../../config/themes.ts";
 import { openExternalLink, type UrlLauncher } from "../../platform/urlLauncher.ts";
-import { PageFrame } from "../frame/PageFrame.tsx";
 import { usePageTheme } from "../frame/PageScaffold.tsx";
 import { textStyleCss } from "../../config/muiTheme.ts";
 import { useAppConfig } from "../root/appScope.tsx";
@@ -31,11 +30,8 @@ function reportTapFailure(services: ShellServices, error: unknown): void {
   void services.capture(error, { exception: String(error) }).catch(() => undefined);
 }
 
-export function AboutPage(props: { config: AboutActivityConfig }): ReactNode {
-  return <PageFrame activity={props.config} body={<AboutBody config={props.config} />} />;
-}
-
-function AboutBody(props: { config: AboutActivityConfig }): ReactNode {
+/** The About page's body, drawn in the page frame. */
+export function AboutBody(props: { config: AboutActivityConfig }): ReactNode {
   const { config } = props;
   return (
     <div

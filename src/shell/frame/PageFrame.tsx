@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
@@ -9,6 +9,7 @@ import { SearchType, type ActivityConfig } from "../../config/activities.ts";
 import { aboutRoute } from "../../config/appIdentity.ts";
 import type { AppTheme } from "../../config/themes.ts";
 import { useNavigator } from "../../platform/navigator.tsx";
+import { onDemand, onDemandView } from "../../platform/onDemand.tsx";
 import { useWatch } from "../../state/bindings.tsx";
 import { useLanguageChooserShown } from "../language/languageProviders.ts";
 import { useAppConfig } from "../root/appScope.tsx";
@@ -20,6 +21,7 @@ import { stationSearchModelProvider } from "../search/stationSearchModel.ts";
 import { AboutAction, layoutAppBarActions, SearchAction } from "./appBarActions.tsx";
 import type { AppBarAction } from "./appBarAction.ts";
 import { CrossFade, MountOnceWanted } from "./CrossFade.tsx";
+import { OnDemandBoundary } from "./OnDemandBoundary.tsx";
 import {
   appBarElevation,
   barHeight,
@@ -29,8 +31,9 @@ import {
 import { PageScaffold, useDrawerControl, usePageTheme } from "./PageScaffold.tsx";
 
 // Shown only when the language settings ask for it, which this build's never do.
-const LanguageButton = lazy(() =>
-  import("../language/LanguageButton.tsx").then((module) => ({ default: module.LanguageButton })),
+const LanguageButton = onDemandView(
+  onDemand(() => import("../language/LanguageButton.tsx")),
+  (module) => module.LanguageButton,
 );
 
 /** Search when the activity searches, then the kind's own actions (none), then About. */
@@ -83,9 +86,9 @@ export function BarTitle(props: { title: string }): ReactNode {
   const chooser = useLanguageChooserShown();
   if (chooser) {
     return (
-      <Suspense fallback={null}>
+      <OnDemandBoundary what="The language chooser">
         <LanguageButton />
-      </Suspense>
+      </OnDemandBoundary>
     );
   }
   return (

@@ -1,19 +1,20 @@
-import { createContext, lazy, useContext, type ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ActivityConfig } from "../../config/activities.ts";
 import type { AppTheme } from "../../config/themes.ts";
 import { useOverlayRoute } from "../../platform/navigator.tsx";
+import { onDemand, onDemandView } from "../../platform/onDemand.tsx";
 import { useRatePromptCheck } from "../rate/ratePromptService.ts";
 import { useAppConfig } from "../root/appScope.tsx";
 import { useShellServices } from "../root/shellServices.tsx";
 import { useMuiTheme } from "../root/locale.tsx";
 import { MountOnceWanted } from "./CrossFade.tsx";
 import { buildBackgroundDecoration, buildBannerArea } from "./decoration.tsx";
+import { OnDemandBoundary } from "./OnDemandBoundary.tsx";
 
 // The drawer is loaded the first time it opens; the dashboard does not need it to paint.
-const AppDrawer = lazy(() =>
-  import("../drawer/AppDrawer.tsx").then((module) => ({ default: module.AppDrawer })),
-);
+export const drawerCode = onDemand(() => import("../drawer/AppDrawer.tsx"));
+const AppDrawer = onDemandView(drawerCode, (module) => module.AppDrawer);
 
 export interface DrawerControl {
   readonly hasDrawer: boolean;
@@ -66,12 +67,14 @@ export function PageScaffold(props: { activity: ActivityConfig; children: ReactN
           </div>
           {hasDrawer ? (
             <MountOnceWanted wanted={drawer.open}>
-              <AppDrawer
-                drawer={config.drawer}
-                pageTheme={theme}
-                open={drawer.open}
-                onClose={drawer.close}
-              />
+              <OnDemandBoundary what="The menu" overlay shown={drawer.open}>
+                <AppDrawer
+                  drawer={config.drawer}
+                  pageTheme={theme}
+                  open={drawer.open}
+                  onClose={drawer.close}
+                />
+              </OnDemandBoundary>
             </MountOnceWanted>
           ) : null}
         </DrawerContext.Provider>

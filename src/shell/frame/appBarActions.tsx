@@ -1,12 +1,15 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import { aboutRoute } from "../../config/appIdentity.ts";
 import { AppIcon } from "../../platform/icons.tsx";
+import { onDemand, onDemandView } from "../../platform/onDemand.tsx";
 import { Glyphs, type IconGlyph } from "../../config/glyphs.ts";
 import type { ActionContext, AppBarAction } from "./appBarAction.ts";
+import { OnDemandBoundary } from "./OnDemandBoundary.tsx";
 
-const OverflowMenu = lazy(() =>
-  import("./OverflowMenu.tsx").then((module) => ({ default: module.OverflowMenu })),
+const OverflowMenu = onDemandView(
+  onDemand(() => import("./OverflowMenu.tsx")),
+  (module) => module.OverflowMenu,
 );
 
 export function openSearch(context: ActionContext): void {
@@ -55,8 +58,8 @@ export function layoutAppBarActions(
   // Unreached in this build: no page has more than two actions.
   return [
     ...actions.slice(0, 2).map((action) => action.button(context)),
-    <Suspense key="overflow" fallback={null}>
+    <OnDemandBoundary key="overflow" what="The menu">
       <OverflowMenu context={context} actions={actions.slice(2)} />
-    </Suspense>,
+    </OnDemandBoundary>,
   ];
 }

@@ -3,6 +3,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import type { AppTheme } from "../../config/themes.ts";
+import { WithShellServices } from "../../composition/fakeShellServices.tsx";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { collapsingHeaderLayout } from "../dashboard/collapsingHeader.ts";
 import { SearchBarToggle } from "../search/searchBarToggle.ts";
@@ -71,7 +72,9 @@ function renderInNavigator(view: (context: ActionContext) => ReactNode) {
   void navigator.pushNamed("/page");
   const context: ActionContext = { navigator, searchToggle: new SearchBarToggle() };
   renderStrict(
-    <NavigatorView navigator={navigator} buildPage={() => <div>{view(context)}</div>} />,
+    <WithShellServices>
+      <NavigatorView navigator={navigator} buildPage={() => <div>{view(context)}</div>} />
+    </WithShellServices>,
   );
   return navigator;
 }

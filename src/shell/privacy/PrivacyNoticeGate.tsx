@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import type { PrivacyNotice } from "../../config/appConfig.ts";
 import type { AppNavigator } from "../../platform/navigator.tsx";
+import { onDemand, onDemandView } from "../../platform/onDemand.tsx";
 import type { Logger } from "../../contracts/diagnostics.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
 import {
@@ -13,14 +14,11 @@ import { openNoticeLink } from "./noticeLink.ts";
 
 // The dialog brings the HTML sanitiser with it; neither is needed before the notice is due.
 // Its parts load side by side, not one after the other.
-const loadNoticeParts = () =>
-  Promise.all([import("./PrivacyNoticeDialog.tsx"), import("./NoticeOkButton.tsx")]);
-const PrivacyNoticeDialog = lazy(() =>
-  loadNoticeParts().then(([dialog]) => ({ default: dialog.PrivacyNoticeDialog })),
+const noticeCode = onDemand(() =>
+  Promise.all([import("./PrivacyNoticeDialog.tsx"), import("./NoticeOkButton.tsx")]),
 );
-const NoticeOkButton = lazy(() =>
-  loadNoticeParts().then(([, button]) => ({ default: button.NoticeOkButton })),
-);
+const PrivacyNoticeDialog = onDemandView(noticeCode, ([dialog]) => dialog.PrivacyNoticeDialog);
+const NoticeOkButton = onDemandView(noticeCode, ([, button]) => button.NoticeOkButton);
 
 export interface PrivacyNoticeGateProps {
   notice: PrivacyNotice;
@@ -79,15 +77,13 @@ function showPrivacyNotice(
   onLinkTap: (link: string | null | undefined) => void,
 ): void {
   const closed = navigator.pushDialog<boolean | undefined>((close) => (
-    <Suspense fallback={null}>
-      <PrivacyNoticeDialog
-        open
-        notice={notice}
-        onDismiss={() => close()}
-        onLinkTap={onLinkTap}
-        actions={<NoticeOkButton close={close} />}
-      />
-    </Suspense>
+    <PrivacyNoticeDialog
+      open
+      notice={notice}
+      onDismiss={() => close()}
+      onLinkTap={onLinkTap}
+      actions={<NoticeOkButton close={close} />}
+    />
   ));
   void closed.then((result) => {
     // "OK" has acknowledged already; any other close acknowledges here.

@@ -1,5 +1,6 @@
-import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { createElement, useEffect, useState, type ReactNode } from "react";
 import { useNavigator, type AppNavigator } from "../../platform/navigator.tsx";
+import { onDemand, onDemandView } from "../../platform/onDemand.tsx";
 import type { Logger } from "../../contracts/diagnostics.ts";
 import type { Clock } from "../../platform/clock.ts";
 import type { PageDocument } from "../../platform/pageDocument.ts";
@@ -55,17 +56,14 @@ class PageRatePromptContext implements RatePromptContext {
 
   showDialog(dialog: RateDialogModel): Promise<RateChoice | undefined> {
     return this.#navigator.pushDialog<RateChoice | undefined>((close) =>
-      createElement(
-        Suspense,
-        { fallback: null },
-        createElement(RateDialogRoute, { dialog, close }),
-      ),
+      createElement(RateDialogRoute, { dialog, close }),
     );
   }
 }
 
-const LazyRateDialog = lazy(() =>
-  import("./RateDialog.tsx").then((module) => ({ default: module.RateDialog })),
+const LazyRateDialog = onDemandView(
+  onDemand(() => import("./RateDialog.tsx")),
+  (module) => module.RateDialog,
 );
 
 function RateDialogRoute(props: {

@@ -8,6 +8,7 @@ import { NavigatorView, type AppNavigator, type NavigatorPort } from "../../plat
 import { openExternalLink } from "../../platform/urlLauncher.ts";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
 import { createHolderProvider } from "../../state/bindings.tsx";
+import { OnDemandBoundary } from "../frame/OnDemandBoundary.tsx";
 import type { PageRouteObserver } from "../navigation/routeObservers.ts";
 import { PrivacyNoticeGate } from "../privacy/PrivacyNoticeGate.tsx";
 import type { AppStateHolder } from "../startup/appState.ts";
@@ -153,6 +154,11 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
         >
           <NavigatorView
             navigator={navigator}
+            wrapOverlay={(view) => (
+              <OnDemandBoundary what="This window" overlay>
+                {view}
+              </OnDemandBoundary>
+            )}
             buildPage={(name) => {
               const entry = routes.get(name);
               return entry ? buildPage(findEntry(config, entry)) : null;

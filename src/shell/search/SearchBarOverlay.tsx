@@ -1,15 +1,16 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { argbToCss } from "../../config/colors.ts";
 import type { AppTheme } from "../../config/themes.ts";
 import { useBackGuard, useNavigator, type BackGuard } from "../../platform/navigator.tsx";
+import { onDemand, onDemandView } from "../../platform/onDemand.tsx";
 import { useWatch } from "../../state/bindings.tsx";
 import { MountOnceWanted } from "../frame/CrossFade.tsx";
+import { OnDemandBoundary } from "../frame/OnDemandBoundary.tsx";
 import { searchBarToggleProvider, type SearchBarToggle } from "./searchBarToggle.ts";
 
 // The field loads when the bar first opens.
-const SearchField = lazy(() =>
-  import("./SearchField.tsx").then((module) => ({ default: module.SearchField })),
-);
+export const searchFieldCode = onDemand(() => import("./SearchField.tsx"));
+const SearchField = onDemandView(searchFieldCode, (module) => module.SearchField);
 
 export const revealMs = 400;
 const revealCurve = "cubic-bezier(0.25, 0.1, 0.25, 1)";
@@ -97,9 +98,9 @@ export function SearchBarOverlay(props: {
           }}
         >
           <MountOnceWanted wanted={state.shown}>
-            <Suspense fallback={null}>
+            <OnDemandBoundary what="Search" overlay>
               <SearchField onQuery={props.onQuery} theme={props.theme} />
-            </Suspense>
+            </OnDemandBoundary>
           </MountOnceWanted>
         </div>
       </SlideRevealBox>

@@ -1,4 +1,6 @@
-import { lazy, type CSSProperties, type ReactNode } from "react";
+import type { ComponentProps, CSSProperties, ReactNode } from "react";
+import { onDemand, onDemandView } from "../../platform/onDemand.tsx";
+import { OnDemandBoundary } from "../frame/OnDemandBoundary.tsx";
 import type { AppConfig } from "../../config/appConfig.ts";
 import { SearchType, type ActivityConfig } from "../../config/activities.ts";
 import { useWatch } from "../../state/bindings.tsx";
@@ -53,6 +55,13 @@ export function submitSearch(
 }
 
 // The results view loads with the first search; a page needs none of it to paint.
-export const SearchResultsList = lazy(() =>
-  import("./SearchResultsViews.tsx").then((module) => ({ default: module.SearchResultsList })),
-);
+export const searchResultsCode = onDemand(() => import("./SearchResultsViews.tsx"));
+const ResultsList = onDemandView(searchResultsCode, (module) => module.SearchResultsList);
+
+export function SearchResultsList(props: ComponentProps<typeof ResultsList>): ReactNode {
+  return (
+    <OnDemandBoundary what="The search results">
+      <ResultsList {...props} />
+    </OnDemandBoundary>
+  );
+}

@@ -1,7 +1,11 @@
 import type { ActivityConfig, ActivityEntry } from "../../config/activities.ts";
 import { listEqual } from "../../config/equality.ts";
+import { onDemand } from "../../platform/onDemand.tsx";
 import { createHolderProvider } from "../../state/bindings.tsx";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
+
+/** The fuzzy matcher, loaded with the first search. */
+export const matcherCode = onDemand(() => import("fuse.js/basic"));
 
 /** One activity found by a search. */
 export class SearchResultItem implements Equatable<SearchResultItem> {
@@ -65,7 +69,7 @@ export class ActivityTagSearch implements ActivitySearch {
     }
     if (byKey.size === 0) return [];
     const keys = [...byKey.keys()];
-    const { default: Fuse } = await import("fuse.js/basic");
+    const { default: Fuse } = await matcherCode.load();
     const matcher = new Fuse(keys, {
       location: 0,
       distance: 100,

@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { stations } from "../../src/config/stations.ts";
+import { phoneForTests } from "../harness/phone.ts";
+import { dashboardRoute, openDashboard, returningListener, tile } from "./app.ts";
+
+const station = stations[7]!;
+
+/** The screens a listener opens from the dashboard, and what shows once each is open. */
+const screens: {
+  name: string;
+  chunk: RegExp;
+  open: (page: Page) => Promise<void>;
+  opened: (page: Page) => Locator;
+  /** Back from it lands on the dashboard's address. */
+  leavesDashboard: boolean;
+}[] = [
+  {
+    name: "The station page",
+    chunk: /\/assets\/RadioPlayerPage-[\w-]+\.js$/,
+    open: (page) => tile(page, 7).click(),
+    opened: (page) => page.getByRole("button", { name: "Play", exact: true }),
+    leavesDashboard: true,
+  },
+  {
+    name: "The menu",
+    chunk: /\/assets\/AppDrawer-[\w-]+\.js$/,
+    open: (page) => page.getByRole("button", { name: "Open navigation menu" }).click(),
+    opened: (page) => page.getByRole("navigation", { name: "Drawer" }),
+    leavesDashboard: false,
+  },
+  {
+    name: "Search",
+    chunk: /\/assets\/SearchField-[\w-]+\.js$/,
+    open: (page) => page.getByRole("button", { name: "Search", exact: true }).click(),
+    opened: (page) => page.getByRole("searchbox", { name: "Search" }),
+    leavesDashboard: false,
+  },
+  {
+    name: "The About page",
+    chunk: /\/assets\/AboutPage-[\w-]+\.js$/,
+    open: (page) => page.getByRole("button", { name: "About", exact: true }).click(),
+    opened: (page) => page.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }),
+    leavesDashboard: true,
+  },
+];
+
+/** Refuses the requests of the files that match `chunk` while `refusing.on`, as a lost connection does. */
+async function refuse(context: BrowserContext, chunk: RegExp) {
+  const refusing = { on: true, refused: 0 };
+  await context.route(chunk, async (route) => {
+    if (!refusing.on) return route.continue();
+    refusing.refused += 1;
+    return route.abort("internetdisconnected");
+  });
+  return refusing;
+}
+
+describe("a screen whose code cannot be fetched", () => {
+  const phone = phoneForTests({ open: () => returningListener(), eachTest: true });
+
+  it.each(screens)(
+    "$name: the app stays drawn, says so, Back works, and it opens once its files come back",
+    async (screen) => {
+      const refusing = await refuse(phone(), screen.chunk);
+      const page = await openDashboard(phone());
+      await screen.open(page);
+      const alert = page.getByRole("alert");
+      await expect.poll(() => alert.textContent()).toContain(`${screen.name} could not be loaded`);
+      expect(refusing.refused).toBeGreaterThan(0);
+      // The app bar is still there: its title or a way back.
+      await expect
+        .poll(() =>
+          page
+            .getByRole("heading")
+            .or(page.getByRole("button", { name: "Back" }))
+            .count(),
+        )
+        .toBeGreaterThan(0);
+
+      await page.goBack();
+      await expect.poll(() => page.getByRole("alert").count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe(dashboardRoute);
+      await expect.poll(() => tile(page, 0).isVisible()).toBe(true);
+
+      await screen.open(page);
+      await expect.poll(() => alert.isVisible()).toBe(true);
+      refusing.on = false;
+      await alert.getByRole("button", { name: "Try again" }).click();
+      await expect.poll(() => screen.opened(page).isVisible()).toBe(true);
+      expect(await page.getByRole("alert").count()).toBe(0);
+      if (screen.leavesDashboard) expect(new URL(page.url()).pathname).not.toBe(dashboardRoute);
+    },
+  );
+
+  it("keeps a playing station's controls within reach", async () => {
+    await refuse(phone(), screens[3]!.chunk);
+    const page = await openDashboard(phone());
+    await tile(page, 7).click();
+    await page.getByRole("button", { name: "Play", exact: true }).click();
+    await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+    await page.getByRole("button", { name: "About", exact: true }).click();
+    await expect.poll(() => page.getByRole("alert").textContent()).toContain("could not be loaded");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.waitForURL((url) => url.pathname === station.route);
+    const pause = page.getByRole("button", { name: "Pause", exact: true });
+    await expect.poll(() => pause.isVisible()).toBe(true);
+    await pause.click();
+    await expect
+      .poll(() => page.getByRole("button", { name: "Play", exact: true }).count())
+      .toBe(1);
+  });
+});
