@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import MenuIcon from "@mui/icons-material/Menu";
@@ -20,6 +19,7 @@ import { SearchAnnouncement, SearchResultsList, submitSearch } from "../search/S
 import { stationSearchModelProvider } from "../search/stationSearchModel.ts";
 import { AboutAction, layoutAppBarActions, SearchAction } from "./appBarActions.tsx";
 import type { AppBarAction } from "./appBarAction.ts";
+import { BarIconButton } from "./BarIconButton.tsx";
 import { CrossFade, MountOnceWanted } from "./CrossFade.tsx";
 import { OnDemandBoundary } from "./OnDemandBoundary.tsx";
 import {
@@ -53,22 +53,20 @@ export function LeadingButton(props: { implyLeading: boolean }): ReactNode {
   if (drawer.hasDrawer) {
     return (
       <span className="tolvane-bar-leading">
-        <IconButton
-          color="inherit"
+        <BarIconButton
           aria-label={labels.openNavigationMenu}
           lang={labels.language}
           onClick={drawer.openDrawer}
         >
           <MenuIcon />
-        </IconButton>
+        </BarIconButton>
       </span>
     );
   }
   if (!navigator.canPop()) return null;
   return (
     <span className="tolvane-bar-leading">
-      <IconButton
-        color="inherit"
+      <BarIconButton
         aria-label={labels.back}
         lang={labels.language}
         onClick={() => navigator.maybePop()}
@@ -76,7 +74,7 @@ export function LeadingButton(props: { implyLeading: boolean }): ReactNode {
         <ArrowBackIcon
           sx={{ transform: (theme) => (theme.direction === "rtl" ? "scaleX(-1)" : undefined) }}
         />
-      </IconButton>
+      </BarIconButton>
     </span>
   );
 }

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
 import { aboutRoute } from "../../config/appIdentity.ts";
 import { AppIcon } from "../../platform/icons.tsx";
 import { onDemand, onDemandView } from "../../platform/onDemand.tsx";
 import { Glyphs, type IconGlyph } from "../../config/glyphs.ts";
 import type { ActionContext, AppBarAction } from "./appBarAction.ts";
+import { BarIconButton } from "./BarIconButton.tsx";
 import { OnDemandBoundary } from "./OnDemandBoundary.tsx";
 
 const OverflowMenu = onDemandView(
@@ -31,15 +31,9 @@ function iconAction(
   return {
     id,
     button: (context) => (
-      <IconButton
-        key={id}
-        color="inherit"
-        aria-label={label}
-        title={tooltip}
-        onClick={() => handler(context)}
-      >
+      <BarIconButton key={id} aria-label={label} title={tooltip} onClick={() => handler(context)}>
         <AppIcon glyph={glyph} />
-      </IconButton>
+      </BarIconButton>
     ),
     menuItem: { label, height: 48 },
     handler,
