@@ -45,6 +45,8 @@ describe("AppRoot", () => {
     await userEvent.click(screen.getByRole("button", { name: "About" }));
     const about = await screen.findByRole("region", { name: "About page" });
     expect(within(about).getByRole("heading", { name: "About" })).toBeTruthy();
+    // The frame shows at once; the body comes with its code.
+    await within(about).findByRole("button", { name: "DEVELOPER'S PAGE (AD)" });
     const buttons = within(about).getAllByRole("button");
     expect(
       buttons.map((button) => button.getAttribute("aria-label") ?? button.textContent),
