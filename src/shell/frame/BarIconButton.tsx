@@ -7,6 +7,9 @@ import { styled } from "@mui/material/styles";
 // is never shown there.
 const RoundButton = styled(ButtonBase)(({ theme }) => ({
   textAlign: "center",
+  // A touch target of at least 48 x 48, as every control.
+  minWidth: 48,
+  minHeight: 48,
   flex: "0 0 auto",
   fontSize: theme.typography.pxToRem(24),
   padding: 8,

@@ -102,7 +102,7 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
             border: "1px solid currentColor",
             borderRadius: 4,
             padding: "6px 16px",
-            minHeight: 40,
+            minHeight: 48,
           }}
         >
           Try again
