@@ -174,7 +174,7 @@ describe("the other screens", () => {
     await expect.poll(() => subtitle.textContent(), { timeout: 20_000 }).toMatch(/\S/);
     expect(await accessibilityViolations(page)).toEqual([]);
     // The play button stands in the middle of the screen.
-    const play = (await page.getByRole("button", { name: "Pause", exact: true }).boundingBox())!;
+    const play = (await page.getByRole("button", { name: /^Pause / }).boundingBox())!;
     expect(play.x + play.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
     await page.close();
   });
@@ -290,8 +290,8 @@ describe("at twice the default text size on a 320 px wide screen", () => {
     try {
       const page = await largeText(context);
       await page.goto(new URL(stations[0]!.route.slice(1), inject("appUrl")).href);
-      await page.getByRole("button", { name: "Play", exact: true }).tap();
-      await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+      await page.getByRole("button", { name: /^Play / }).tap();
+      await page.getByRole("button", { name: /^Pause / }).waitFor();
       await page.getByRole("button", { name: "Sleep timer" }).tap();
       const sheet = page.getByRole("dialog", { name: "Sleep timer" });
       await sheet.waitFor();
@@ -308,5 +308,65 @@ describe("at twice the default text size on a 320 px wide screen", () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe("under reduced motion", () => {
+  const phone = phoneForTests({ open: () => returningListener() });
+
+  /** Starts recording every transition and finite animation that the page begins. */
+  function recordMotion(page: Page): Promise<void> {
+    return page.evaluate(() => {
+      const started: string[] = [];
+      const name = (target: EventTarget | null) =>
+        target instanceof Element ? target.className.toString() : "?";
+      document.addEventListener("transitionrun", (event) => {
+        started.push(`${event.propertyName} on ${name(event.target)}`);
+      });
+      document.addEventListener("animationstart", (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        // An endless spinner shows that something is loading; it is not a change moving.
+        if (target && getComputedStyle(target).animationIterationCount === "infinite") return;
+        started.push(`${event.animationName} on ${name(event.target)}`);
+      });
+      Object.assign(window, { motionStarted: started });
+    });
+  }
+
+  const motionStarted = (page: Page): Promise<string[]> =>
+    page.evaluate(() => (window as unknown as { motionStarted: string[] }).motionStarted);
+
+  const station = stations[0]!.route.slice(1);
+  it.each([
+    ["the drawer", "/", "Open navigation menu", (page: Page) => drawer(page)],
+    ["the search bar", "/", "Search", (page: Page) => page.getByRole("searchbox")],
+    [
+      "the play button",
+      station,
+      /^Play /,
+      (page: Page) => page.getByRole("button", { name: /^Pause / }),
+    ],
+    [
+      "the station list",
+      station,
+      "Station list",
+      (page: Page) => page.locator("[data-panel-open=true]"),
+    ],
+  ])("shows %s's change at once", async (_what, path, button, shown) => {
+    const page = await phone().newPage();
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(new URL(path, inject("appUrl")).href);
+    const control = page.getByRole("button", { name: button, exact: true });
+    await control.waitFor();
+    await settle(page);
+    await recordMotion(page);
+    await control.tap();
+    await shown(page).waitFor();
+    await settle(page);
+    expect(await motionStarted(page)).toEqual([]);
+    const box = await shown(page).boundingBox();
+    // In place: a sliding drawer would still stand partly off the screen.
+    expect(box?.x).toBeGreaterThanOrEqual(0);
+    await page.close();
   });
 });
