@@ -22,7 +22,7 @@ function startApp(store: PreferenceStore) {
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/dashboard");
   const launchLink = vi.fn(async () => true);
-  const decided = vi.fn();
+  const done = vi.fn();
   renderStrict(
     <PrivacyNoticeGate
       notice={notice}
@@ -30,12 +30,12 @@ function startApp(store: PreferenceStore) {
       preferences={async () => store}
       launchLink={launchLink}
       logger={new FakeLogger()}
-      onDecided={decided}
+      onDone={done}
     >
       <NavigatorView navigator={navigator} buildPage={(name) => <p>page {name}</p>} />
     </PrivacyNoticeGate>,
   );
-  return { navigator, launchLink, decided };
+  return { navigator, launchLink, done };
 }
 
 const findNotice = () => screen.findByRole("dialog", { name: "Privacy Policy And GDPR" });
@@ -77,8 +77,8 @@ describe("PrivacyNoticeGate", () => {
   });
 
   it("shows nothing once it has been closed", async () => {
-    const { decided } = startApp(memoryPreferences({ launchNoticeShown: true }));
-    await waitFor(() => expect(decided).toHaveBeenCalled());
+    const { done } = startApp(memoryPreferences({ launchNoticeShown: true }));
+    await waitFor(() => expect(done).toHaveBeenCalled());
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
