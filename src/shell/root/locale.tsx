@@ -4,6 +4,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import type { Localization } from "@mui/material/locale";
 import type { AppTheme } from "../../config/themes.ts";
 import { muiThemeOf } from "../../config/muiTheme.ts";
+import { englishLabels, type StandardLabels } from "./standardLabels.ts";
 
 export type Direction = "ltr" | "rtl";
 
@@ -21,20 +22,6 @@ export const appTextLanguage = "en";
 const usEnglish: AppLocale = { tag: "en-US", language: "en", direction: "ltr" };
 
 type LocalePacks = typeof import("@mui/material/locale");
-
-/** The toolkit's own labels that the app bar shows, in the locale's language. */
-export interface StandardLabels {
-  /** The language the labels are written in, for the elements that carry them. */
-  readonly language: string;
-  readonly openNavigationMenu: string;
-  readonly back: string;
-}
-
-const englishLabels: StandardLabels = {
-  language: "en",
-  openNavigationMenu: "Open navigation menu",
-  back: "Back",
-};
 
 // The label packs build number formats when they load, so they come only with a
 // right-to-left locale.

@@ -1,4 +1,4 @@
-import type { StandardLabels } from "./locale.tsx";
+import type { StandardLabels } from "./standardLabels.ts";
 
 /** The app bar's toolkit labels in each right-to-left language; loaded with that locale only. */
 export const rightToLeftLabels: Readonly<Record<string, StandardLabels>> = {
