@@ -8,6 +8,7 @@ import {
   returningListener,
   search,
   settle,
+  showDueRatePrompt,
   stored,
   textLayoutFaults,
 } from "./app.ts";
@@ -218,8 +219,7 @@ describe("the other screens", () => {
       localStorage.setItem("tolvane.rateApp_minimumDate", String(Date.now() - 60_000));
     });
     const page = await openDashboard(due);
-    const prompt = page.getByRole("dialog", { name: "Rate app" });
-    await prompt.waitFor();
+    const prompt = await showDueRatePrompt(page);
     expect(await accessibilityViolations(page)).toEqual([]);
     // The message keeps its padding of 24 on every side, the top included.
     const padding = await prompt
@@ -277,8 +277,7 @@ describe("at twice the default text size on a 320 px wide screen", () => {
     try {
       const page = await largeText(context);
       await page.goto(inject("appUrl"));
-      const prompt = page.getByRole("dialog", { name: "Rate app" });
-      await prompt.waitFor();
+      const prompt = await showDueRatePrompt(page);
       await expectWhole(page, prompt);
     } finally {
       await context.close();

@@ -253,3 +253,16 @@ export function stored(page: Page, key: string): Promise<unknown> {
     return raw === null ? undefined : (JSON.parse(raw) as unknown);
   }, key);
 }
+
+/**
+ * Brings up the rate prompt of a start on which it is due: once the prompt has counted this
+ * start (and so is ready), the dashboard builds a frame as its drawer opens, and the check that
+ * follows that frame shows the dialog.
+ */
+export async function showDueRatePrompt(page: Page): Promise<Locator> {
+  await expect.poll(() => stored(page, "rateApp_launches")).toBe(1);
+  await page.getByRole("button", { name: "Open navigation menu" }).tap();
+  const prompt = page.getByRole("dialog", { name: "Rate app" });
+  await prompt.waitFor();
+  return prompt;
+}

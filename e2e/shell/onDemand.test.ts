@@ -19,7 +19,7 @@ const screens: {
     name: "The station page",
     chunk: /\/assets\/RadioPlayerPage-[\w-]+\.js$/,
     open: (page) => tile(page, 7).click(),
-    opened: (page) => page.getByRole("button", { name: "Play", exact: true }),
+    opened: (page) => page.getByRole("button", { name: /^Play / }),
     leavesDashboard: true,
   },
   {
@@ -97,17 +97,15 @@ describe("a screen whose code cannot be fetched", () => {
     await refuse(phone(), screens[3]!.chunk);
     const page = await openDashboard(phone());
     await tile(page, 7).click();
-    await page.getByRole("button", { name: "Play", exact: true }).click();
-    await page.getByRole("button", { name: "Pause", exact: true }).waitFor();
+    await page.getByRole("button", { name: /^Play / }).click();
+    await page.getByRole("button", { name: /^Pause / }).waitFor();
     await page.getByRole("button", { name: "About", exact: true }).click();
     await expect.poll(() => page.getByRole("alert").textContent()).toContain("could not be loaded");
     await page.getByRole("button", { name: "Back" }).click();
     await page.waitForURL((url) => url.pathname === station.route);
-    const pause = page.getByRole("button", { name: "Pause", exact: true });
+    const pause = page.getByRole("button", { name: /^Pause / });
     await expect.poll(() => pause.isVisible()).toBe(true);
     await pause.click();
-    await expect
-      .poll(() => page.getByRole("button", { name: "Play", exact: true }).count())
-      .toBe(1);
+    await expect.poll(() => page.getByRole("button", { name: /^Play / }).count()).toBe(1);
   });
 });
