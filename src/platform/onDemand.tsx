@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from "react";
+import { createContext, lazy, useContext, type ComponentType, type ReactNode } from "react";
 
 /** Code that loads when first needed, once; a failed load is forgotten, so the next call fetches again. */
 export interface OnDemand<T> {
@@ -28,44 +28,43 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
   };
 }
 
-// A view keeps a failed load (so each draw throws the same failure) until a retry is asked for.
-let retries = 0;
-
-/** Lets every view whose code failed to load try again the next time it is drawn. */
-export function retryFailedViews(): void {
-  retries += 1;
-}
+/**
+ * The load attempt of the boundary around a view. A view keeps a failed load (so each draw
+ * throws the same failure) while it is drawn under the attempt it failed in; under another
+ * (a boundary made anew, or one that tries again) it loads again.
+ */
+export const LoadAttemptContext = createContext<object>({});
 
 /**
  * A view drawn by a component of code loaded on demand: it suspends while the code loads and
- * throws the load's failure to the error boundary above it, until `retryFailedViews`. Code
- * loaded already (fetched ahead) draws at once.
+ * throws the load's failure to the error boundary above it. Code loaded already (fetched ahead)
+ * draws at once.
  */
 export function onDemandView<T, P extends object>(
   code: OnDemand<T>,
   pick: (module: T) => ComponentType<P>,
 ): ComponentType<P> {
-  let current: { View: ComponentType<P>; failed: boolean; retry: number } | undefined;
-  const viewNow = (): ComponentType<P> => {
-    if (current && !(current.failed && current.retry < retries)) return current.View;
-    const attempt = { View: (() => null) as ComponentType<P>, failed: false, retry: retries };
-    attempt.View = lazy(() => {
+  let current: { View: ComponentType<P>; failed: boolean; attempt: object } | undefined;
+  const viewIn = (attempt: object): ComponentType<P> => {
+    if (current && !(current.failed && current.attempt !== attempt)) return current.View;
+    const made = { View: (() => null) as ComponentType<P>, failed: false, attempt };
+    made.View = lazy(() => {
       const loaded = code.loaded;
       // A thenable that answers at once lets the view draw without suspending.
       if (loaded !== undefined) return settledNow({ default: pick(loaded) });
       return code.load().then(
         (module) => ({ default: pick(module) }),
         (error: unknown) => {
-          attempt.failed = true;
+          made.failed = true;
           throw error;
         },
       );
     });
-    current = attempt;
-    return attempt.View;
+    current = made;
+    return made.View;
   };
   function OnDemandView(props: P): ReactNode {
-    const View = viewNow();
+    const View = viewIn(useContext(LoadAttemptContext));
     return <View {...props} />;
   }
   return OnDemandView;

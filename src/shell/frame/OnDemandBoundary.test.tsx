@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { screen } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { fakeFacilities } from "../../composition/fakeFacilities.ts";
@@ -56,6 +56,16 @@ describe("a view whose code fails to load", () => {
     await screen.findByText("Hello listener");
     expect(screen.queryByRole("alert")).toBeNull();
     expect(facilities.page.reloads).toBe(0);
+  });
+
+  it("loads again in a screen opened anew, without Try again", async () => {
+    const { state, Greeting } = flakyCode();
+    renderBoundary(<Greeting name="listener" />);
+    await screen.findByText(message);
+    cleanup();
+    state.reachable = true;
+    renderBoundary(<Greeting name="listener" />);
+    await screen.findByText("Hello listener");
   });
 
   it("reloads the page instead when a new build has replaced the code", async () => {

@@ -2,7 +2,7 @@ import { Component, Suspense, type ErrorInfo, type ReactNode } from "react";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
-import { retryFailedViews } from "../../platform/onDemand.tsx";
+import { LoadAttemptContext } from "../../platform/onDemand.tsx";
 import { useShellServices, type ShellServices } from "../root/shellServices.tsx";
 
 export interface OnDemandBoundaryProps {
@@ -20,6 +20,8 @@ type BoundaryProps = OnDemandBoundaryProps & { services: ShellServices; textColo
 interface BoundaryState {
   failed: boolean;
   retrying: boolean;
+  /** What failed under an earlier attempt, or under another boundary, loads again under this. */
+  attempt: object;
 }
 
 /**
@@ -34,13 +36,8 @@ export function OnDemandBoundary(props: OnDemandBoundaryProps): ReactNode {
 }
 
 class Boundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { failed: false, retrying: false };
-
-  constructor(props: BoundaryProps) {
-    super(props);
-    // A screen opened anew tries again what failed to load before.
-    retryFailedViews();
-  }
+  // A screen opened anew tries again what failed to load before.
+  override state: BoundaryState = { failed: false, retrying: false, attempt: {} };
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true, retrying: false };
@@ -61,8 +58,7 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
     void this.props.services.page.reloadIfRebuilt().then(
       (reloading) => {
         if (reloading) return;
-        retryFailedViews();
-        this.setState({ failed: false, retrying: false });
+        this.setState({ failed: false, retrying: false, attempt: {} });
       },
       () => this.setState({ retrying: false }),
     );
@@ -70,7 +66,13 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
 
   override render(): ReactNode {
     const { what, overlay = false, shown = true, children } = this.props;
-    if (!this.state.failed) return <Suspense fallback={null}>{children}</Suspense>;
+    if (!this.state.failed) {
+      return (
+        <LoadAttemptContext.Provider value={this.state.attempt}>
+          <Suspense fallback={null}>{children}</Suspense>
+        </LoadAttemptContext.Provider>
+      );
+    }
     if (!shown) return null;
     const message = (
       <div
