@@ -6,21 +6,28 @@ import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { WithShellServices } from "../../composition/fakeShellServices.tsx";
 import { LanguageButton } from "./LanguageButton.tsx";
 import { AppLanguageRepository, languageRepositoryUnsupported } from "./appLanguageRepository.ts";
-import { languageChooserFor } from "./languageChooser.ts";
-import { languageSettingsProvider } from "./languageProviders.ts";
+import { LanguageChooser } from "./languageChooser.ts";
+import {
+  languageChooserSlotProvider,
+  languageSettingsProvider,
+  type LanguageChooserSlot,
+} from "./languageProviders.ts";
 import { renderStrict } from "../../testing/renderStrict.tsx";
 
 function renderWith(settings: LanguageSettings | undefined) {
   const navigator = new AppNavigator({ observers: [], known: () => true });
   void navigator.pushNamed("/about");
+  const slot: LanguageChooserSlot = { chooser: undefined };
   const view = renderStrict(
     <WithShellServices>
       <languageSettingsProvider.Provider value={settings}>
-        <NavigatorView navigator={navigator} buildPage={() => <LanguageButton />} />
+        <languageChooserSlotProvider.Provider value={slot}>
+          <NavigatorView navigator={navigator} buildPage={() => <LanguageButton />} />
+        </languageChooserSlotProvider.Provider>
       </languageSettingsProvider.Provider>
     </WithShellServices>,
   );
-  return { navigator, page: view.container.querySelector(".tolvane-page")! };
+  return { navigator, slot, page: view.container.querySelector(".tolvane-page")! };
 }
 
 const present = (): LanguageSettings => ({ showLanguageButton: true });
@@ -36,8 +43,7 @@ describe("LanguageButton", () => {
 
   it("opens the panel, whose list fails and asks again on 'Try load again'", async () => {
     const ask = vi.spyOn(AppLanguageRepository.prototype, "availableLanguages");
-    const settings = present();
-    renderWith(settings);
+    const { slot } = renderWith(present());
     await userEvent.click(screen.getByRole("button", { name: "Language" }));
 
     screen.getByText("Language:");
@@ -47,8 +53,8 @@ describe("LanguageButton", () => {
     await userEvent.click(retry);
     await screen.findByRole("button", { name: "Try load again" });
     expect(ask).toHaveBeenCalledTimes(2);
-    const state = languageChooserFor(settings).availableLanguages.state;
-    expect(state.kind === "error" && (state.error as Error).message).toBe(
+    const state = slot.chooser?.availableLanguages.state;
+    expect(state?.kind === "error" && (state.error as Error).message).toBe(
       languageRepositoryUnsupported,
     );
     ask.mockRestore();
@@ -66,8 +72,19 @@ describe("LanguageButton", () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it("asks its repository nothing until opened, then once however often it is opened", () => {
+    const ask = vi.spyOn(AppLanguageRepository.prototype, "currentLanguage");
+    const chooser = new LanguageChooser(present());
+    expect(ask).not.toHaveBeenCalled();
+    chooser.open();
+    chooser.open();
+    expect(ask).toHaveBeenCalledTimes(1);
+    ask.mockRestore();
+  });
+
   it("keeps no language selected while the current one cannot be read", async () => {
-    const chooser = languageChooserFor(present());
+    const chooser = new LanguageChooser(present());
+    chooser.open();
     await vi.waitFor(() => expect(chooser.currentLanguage.state.kind).toBe("error"));
     expect(chooser.selectedLanguage.state.language).toBeUndefined();
   });

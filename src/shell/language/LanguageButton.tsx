@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Modal from "@mui/material/Modal";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
@@ -7,8 +7,13 @@ import { useNavigator } from "../../platform/navigator.tsx";
 import { useWatch } from "../../state/bindings.tsx";
 import { LanguageIndicator } from "./LanguageIndicator.tsx";
 import { LanguagePanel } from "./LanguagePanel.tsx";
-import { languageChooserFor } from "./languageChooser.ts";
-import { useLanguageChooserShown, useLanguageSettings } from "./languageProviders.ts";
+import { LanguageChooser } from "./languageChooser.ts";
+import {
+  useLanguageChooserShown,
+  useLanguageChooserSlot,
+  useLanguageSettings,
+  type LanguageChooserSlot,
+} from "./languageProviders.ts";
 
 // Unreached in this build: it has no language settings, so the chooser never shows.
 /** The app-bar language chooser; nothing without language settings that ask for it. */
@@ -19,8 +24,15 @@ export function LanguageButton(): ReactNode {
   return <ShownLanguageButton settings={settings} />;
 }
 
+function chooserIn(slot: LanguageChooserSlot, settings: LanguageSettings): LanguageChooser {
+  return (slot.chooser ??= new LanguageChooser(settings));
+}
+
 function ShownLanguageButton({ settings }: { settings: LanguageSettings }): ReactNode {
-  const chooser = languageChooserFor(settings);
+  // The app's one chooser, made on its first lookup; its loads start once a button shows.
+  const slot = useLanguageChooserSlot();
+  const chooser = chooserIn(slot, settings);
+  useEffect(() => chooser.open(), [chooser]);
   const current = useWatch(chooser.currentLanguage);
   const navigator = useNavigator();
   const pageTheme = useTheme();

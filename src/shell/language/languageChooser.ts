@@ -1,3 +1,4 @@
+import type { Unsubscribable } from "rxjs";
 import type { LanguageSettings } from "../../config/appConfig.ts";
 import { StateHolder, type Equatable } from "../../state/stateHolder.ts";
 import { AppLanguageRepository, type Language } from "./appLanguageRepository.ts";
@@ -34,13 +35,20 @@ export class AsyncData<T> implements Equatable<AsyncState<unknown>> {
   }
 }
 
-/** Holds the answer of an asynchronous source; `refresh` asks it again. */
+/** Holds the answer of an asynchronous source: asked once opened; `refresh` asks it again. */
 export class AsyncHolder<T> extends StateHolder<AsyncState<T>> {
   readonly #load: () => Promise<T>;
+  #opened = false;
 
   constructor(load: () => Promise<T>) {
     super(new AsyncLoading());
     this.#load = load;
+  }
+
+  /** Asks the source the first time; later calls do nothing. */
+  open(): void {
+    if (this.#opened) return;
+    this.#opened = true;
     this.refresh();
   }
 
@@ -66,16 +74,22 @@ class SelectedLanguage implements Equatable<SelectedLanguage> {
 
 /** The chosen language: empty until the current one is known, then that one. */
 export class SelectedLanguageHolder extends StateHolder<SelectedLanguage> {
-  readonly #unsubscribe: () => void;
+  readonly #current: AsyncHolder<Language>;
+  #subscription: Unsubscribable | undefined;
 
   constructor(current: AsyncHolder<Language>) {
     super(new SelectedLanguage());
+    this.#current = current;
+  }
+
+  /** Follows the current language from now on; later calls do nothing. */
+  open(): void {
+    if (this.#subscription || this.isClosed) return;
     const take = (state: AsyncState<Language>) => {
       if (state instanceof AsyncData && !this.isClosed) this.select(state.value);
     };
-    take(current.state);
-    const subscription = current.changes.subscribe(take);
-    this.#unsubscribe = () => subscription.unsubscribe();
+    take(this.#current.state);
+    this.#subscription = this.#current.changes.subscribe(take);
   }
 
   select(language: Language): void {
@@ -83,12 +97,12 @@ export class SelectedLanguageHolder extends StateHolder<SelectedLanguage> {
   }
 
   override close(): void {
-    this.#unsubscribe();
+    this.#subscription?.unsubscribe();
     super.close();
   }
 }
 
-/** The chooser's repository and the holders built on it, one set per settings record. */
+/** The chooser's repository and the holders built on it; they ask and follow once opened. */
 export class LanguageChooser {
   readonly repository: AppLanguageRepository;
   readonly availableLanguages: AsyncHolder<Language[]>;
@@ -101,16 +115,11 @@ export class LanguageChooser {
     this.currentLanguage = new AsyncHolder(() => this.repository.currentLanguage());
     this.selectedLanguage = new SelectedLanguageHolder(this.currentLanguage);
   }
-}
 
-const choosers = new WeakMap<LanguageSettings, LanguageChooser>();
-
-/** The app-wide chooser of the given settings, made on first lookup. */
-export function languageChooserFor(settings: LanguageSettings): LanguageChooser {
-  let chooser = choosers.get(settings);
-  if (!chooser) {
-    chooser = new LanguageChooser(settings);
-    choosers.set(settings, chooser);
+  /** Starts the holders' loads and the selection's watch; later calls do nothing. */
+  open(): void {
+    this.availableLanguages.open();
+    this.currentLanguage.open();
+    this.selectedLanguage.open();
   }
-  return chooser;
 }

@@ -9,7 +9,10 @@ import type {
 } from "../../platform/crashReporter.ts";
 import type { AppLogger } from "../../contracts/diagnostics.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
-import { languageSettingsProvider } from "../language/languageProviders.ts";
+import {
+  languageChooserSlotProvider,
+  languageSettingsProvider,
+} from "../language/languageProviders.ts";
 import { overrideWithValue, ProviderScope } from "../root/providerScope.tsx";
 import { AppStateHolder } from "./appState.ts";
 
@@ -125,8 +128,9 @@ export function launchUi(config: AppConfig, appState: AppStateHolder, deps: Star
     languageSettingsProvider,
     readLanguageSettings(config),
   );
+  const chooserSlot = overrideWithValue(languageChooserSlotProvider, { chooser: undefined });
   const root = deps.buildRoot(config, appState);
-  deps.runApp(<ProviderScope overrides={[languageOverride]}>{root}</ProviderScope>);
+  deps.runApp(<ProviderScope overrides={[languageOverride, chooserSlot]}>{root}</ProviderScope>);
   deps.startAnalytics(config);
 }
 
