@@ -1,9 +1,10 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { Suspense, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { renderStrict } from "../testing/renderStrict.tsx";
 import { createHolderProvider, useWatch } from "./bindings.tsx";
 import { Counter } from "../testing/counter.ts";
+import { settleViews } from "../testing/settle.ts";
 
 /** A counter that records each time its provider opens it. */
 class OpenedCounter extends Counter {
@@ -35,7 +36,7 @@ describe("createHolderProvider under the development checks", () => {
 
   it("keeps the one holder open through the checks' unmount and remount", async () => {
     const { made, seen } = setup();
-    await act(() => Promise.resolve());
+    await settleViews();
     expect(made).toHaveLength(1);
     expect(made[0]!.opens).toBe(1);
     expect(new Set(seen)).toEqual(new Set(made));
@@ -47,8 +48,7 @@ describe("createHolderProvider under the development checks", () => {
   it("closes the holder once the provider really goes", async () => {
     const { made, view } = setup();
     view.unmount();
-    await act(() => Promise.resolve());
-    expect(made[0]!.isClosed).toBe(true);
+    await waitFor(() => expect(made[0]!.isClosed).toBe(true));
   });
 
   it("opens no holder whose view was rendered but never shown", async () => {
@@ -66,7 +66,7 @@ describe("createHolderProvider under the development checks", () => {
         </counterProvider.Provider>
       </Suspense>,
     );
-    await act(() => Promise.resolve());
+    await settleViews();
     expect(screen.getByText("waiting")).toBeTruthy();
     expect(made.length).toBeGreaterThan(0);
     expect(made.map((counter) => counter.opens)).toEqual(made.map(() => 0));

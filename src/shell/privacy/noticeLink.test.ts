@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeLogger } from "../../platform/fakeLogger.ts";
+import { settle } from "../../testing/settle.ts";
 import { openNoticeLink } from "./noticeLink.ts";
 
 describe("openNoticeLink", () => {
@@ -34,7 +35,7 @@ describe("openNoticeLink", () => {
     openNoticeLink(undefined, launch, new FakeLogger());
     expect(launch).not.toHaveBeenCalled();
     openNoticeLink("https://example.org/", launch, new FakeLogger());
-    await Promise.resolve();
+    await settle();
     expect(launch).toHaveBeenCalledTimes(1);
   });
 });

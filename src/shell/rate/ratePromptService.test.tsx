@@ -11,6 +11,7 @@ import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import { RatePromptService } from "./ratePrompt.ts";
 import { useRatePromptCheck } from "./ratePromptService.ts";
 import { renderStrict } from "../../testing/renderStrict.tsx";
+import { settleViews } from "../../testing/settle.ts";
 
 const now = Date.UTC(2026, 5, 1);
 const config = ratePromptConfig;
@@ -48,7 +49,7 @@ async function showPage(setUp: "before" | "after" = "before") {
     service.initRatePrompt(config);
     await waitFor(() => expect(service.ready).toBe(true));
     // Ready after the page's frame: nothing shows until the page builds another.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settleViews();
     expect(screen.queryByRole("dialog")).toBeNull();
     act(() => rebuild());
   }

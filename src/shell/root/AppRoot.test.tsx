@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { composeApp, type ComposedApp } from "../../composition/composeApp.tsx";
 import { fakeFacilities } from "../../composition/fakeFacilities.ts";
@@ -68,8 +68,7 @@ describe("AppRoot", () => {
     const tiles = document.querySelector('[aria-label="Stations"]')!.closest("[data-visible]");
     expect(tiles?.getAttribute("data-visible")).toBe("false");
     await userEvent.click(screen.getByRole("button", { name: "Close search" }));
-    await act(() => Promise.resolve());
-    expect(tiles?.getAttribute("data-visible")).toBe("true");
+    await waitFor(() => expect(tiles?.getAttribute("data-visible")).toBe("true"));
   });
 
   it("builds a page from its own record when the list lacks its route", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SearchType, type ActivityConfig, type ActivityEntry } from "../../config/activities.ts";
 import type { AppConfig } from "../../config/appConfig.ts";
+import { settle } from "../../testing/settle.ts";
 import { submitSearch } from "./SearchResults.tsx";
 import { shortenTitle } from "./SearchResultsViews.tsx";
 import { SearchBarToggle } from "./searchBarToggle.ts";
@@ -154,7 +155,7 @@ describe("submitSearch", () => {
   it("ignores submissions on a page without search", async () => {
     const model = new StationSearchModel();
     submitSearch(model, appConfig, page(SearchType.none), "radio");
-    await Promise.resolve();
+    await settle();
     expect(model.state).toBe(SearchState.idle);
   });
 
