@@ -109,10 +109,9 @@ describe("RadioAudioHandler playback state", () => {
     expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
     expect([...state.systemActions]).toEqual(["seek"]);
     // Published as it is: no holder of the state can change it for the others.
-    expect([state.controls, state.androidCompactActionIndices].map(Object.isFrozen)).toEqual([
-      true,
-      true,
-    ]);
+    expect(
+      [state.controls, ...state.controls, state.androidCompactActionIndices].map(Object.isFrozen),
+    ).toEqual([true, true, true, true, true, true]);
     expect(() => (state.systemActions as Set<string>).add("play")).toThrow(TypeError);
     expect(state.playing).toBe(playing);
     expect(state.toMap()).toMatchObject({ queueIndex: 0, processingState: "ready", playing });

@@ -14,21 +14,28 @@ export interface MediaControl {
   readonly action: SessionAction;
 }
 
-export const mediaControls = {
-  skipToPrevious: {
+const control = (fields: MediaControl): MediaControl => Object.freeze({ ...fields });
+
+/** The notification's buttons; every state shares them, so they are frozen. */
+export const mediaControls = Object.freeze({
+  skipToPrevious: control({
     androidIcon: "drawable/audio_service_skip_previous",
     label: "Previous",
     action: "skipToPrevious",
-  },
-  pause: { androidIcon: "drawable/audio_service_pause", label: "Pause", action: "pause" },
-  play: { androidIcon: "drawable/audio_service_play_arrow", label: "Play", action: "play" },
-  stop: { androidIcon: "drawable/audio_service_stop", label: "Stop", action: "stop" },
-  skipToNext: {
+  }),
+  pause: control({ androidIcon: "drawable/audio_service_pause", label: "Pause", action: "pause" }),
+  play: control({
+    androidIcon: "drawable/audio_service_play_arrow",
+    label: "Play",
+    action: "play",
+  }),
+  stop: control({ androidIcon: "drawable/audio_service_stop", label: "Stop", action: "stop" }),
+  skipToNext: control({
     androidIcon: "drawable/audio_service_skip_next",
     label: "Next",
     action: "skipToNext",
-  },
-} as const satisfies Record<string, MediaControl>;
+  }),
+});
 
 /** The playback state's fields: the protocol's keys, with the app's own types for five. */
 export interface MediaPlaybackStateFields extends Omit<
