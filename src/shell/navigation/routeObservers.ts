@@ -8,7 +8,7 @@ import type { NavigationService } from "./navigationService.ts";
 export class InterceptorRouteObserver implements NavigatorObserver {
   readonly #service: NavigationService;
   readonly #routes: ReadonlyMap<string, ActivityConfig>;
-  currentRouteName: string | undefined;
+  #currentRouteName: string | undefined;
 
   constructor(service: NavigationService, routes: ReadonlyMap<string, ActivityConfig>) {
     this.#service = service;
@@ -16,14 +16,14 @@ export class InterceptorRouteObserver implements NavigatorObserver {
   }
 
   didPush(route: RouteInfo, previous: RouteInfo | undefined): void {
-    if (route.name !== undefined) this.currentRouteName = route.name;
+    if (route.name !== undefined) this.#currentRouteName = route.name;
     const found =
-      this.currentRouteName === undefined ? undefined : this.#routes.get(this.currentRouteName);
+      this.#currentRouteName === undefined ? undefined : this.#routes.get(this.#currentRouteName);
     if (previous && found && route.isPage) this.#service.startInterceptors(found, () => undefined);
   }
 
   didPop(route: RouteInfo): void {
-    if (route.name !== undefined) this.currentRouteName = route.name;
+    if (route.name !== undefined) this.#currentRouteName = route.name;
   }
 }
 
@@ -75,30 +75,31 @@ export interface RouteAware {
 }
 
 /** Notifies route-aware views of the page routes they subscribed to. */
+// Registered and provided, but unreached in this build: no page subscribes to it.
 export class PageRouteObserver implements NavigatorObserver {
-  readonly subscribers = new Map<number, Set<RouteAware>>();
+  readonly #subscribers = new Map<number, Set<RouteAware>>();
 
   subscribe(route: RouteInfo, subscriber: RouteAware): void {
     if (!route.isPage) return;
-    const set = this.subscribers.get(route.id) ?? new Set();
+    const set = this.#subscribers.get(route.id) ?? new Set();
     set.add(subscriber);
-    this.subscribers.set(route.id, set);
+    this.#subscribers.set(route.id, set);
   }
 
   unsubscribe(subscriber: RouteAware): void {
-    for (const set of this.subscribers.values()) set.delete(subscriber);
+    for (const set of this.#subscribers.values()) set.delete(subscriber);
   }
 
   didPush(route: RouteInfo, previous: RouteInfo | undefined): void {
     if (route.isPage && previous?.isPage) {
-      for (const subscriber of this.subscribers.get(previous.id) ?? []) subscriber.didPushNext();
+      for (const subscriber of this.#subscribers.get(previous.id) ?? []) subscriber.didPushNext();
     }
   }
 
   didPop(route: RouteInfo, previous: RouteInfo | undefined): void {
     if (route.isPage && previous?.isPage) {
-      for (const subscriber of this.subscribers.get(previous.id) ?? []) subscriber.didPopNext();
+      for (const subscriber of this.#subscribers.get(previous.id) ?? []) subscriber.didPopNext();
     }
-    this.subscribers.delete(route.id);
+    this.#subscribers.delete(route.id);
   }
 }
