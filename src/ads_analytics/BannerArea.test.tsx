@@ -11,7 +11,7 @@ const bannerUnit = (unitId: string): BannerAdUnit => ({ kind: "banner", unitId }
 
 function managerWith(...unitIds: string[]): BannerManager {
   const manager = new BannerManager();
-  manager.placements.push(...unitIds.map(bannerUnit));
+  manager.appendPlacements(unitIds.map(bannerUnit));
   return manager;
 }
 

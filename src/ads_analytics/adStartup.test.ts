@@ -138,6 +138,11 @@ describe("initializeAds", () => {
     expect(ctx.network.interstitialLoads.map((load) => load.adUnitId)).toEqual(["interstitial-1"]);
     expect(ctx.bannerManager.placements).toEqual(config.bannerAdUnits);
     expect(ctx.bannerManager.placements).not.toBe(config.bannerAdUnits);
+    // Published lists: no reader can change the managers' own.
+    expect([manager.units, ctx.bannerManager.placements].map(Object.isFrozen)).toEqual([
+      true,
+      true,
+    ]);
     expect(ctx.pingClients).toHaveLength(1);
   });
 

@@ -153,7 +153,7 @@ export async function initializeAds(config: AppConfig, deps: AdStartupDeps): Pro
       manager.attachUnits();
     }
     if (config.bannerAdUnits.length > 0) {
-      deps.bannerManager.placements.push(...config.bannerAdUnits);
+      deps.bannerManager.appendPlacements(config.bannerAdUnits);
       interceptors.push(deps.bannerManager);
     }
   } catch (error) {

@@ -8,8 +8,17 @@ export const bannerImpressionEvent = "v3-imp-banner-ad";
 
 /** Holds the banner units; as a navigation interceptor it never takes a navigation over. */
 export class BannerManager implements NavigationInterceptor {
-  /** The manager's own list, filled from the configuration's units at start-up. */
-  readonly placements: BannerAdUnit[] = [];
+  #placements: readonly BannerAdUnit[] = Object.freeze([]);
+
+  /** The manager's own list, filled from the configuration's units at start-up; frozen. */
+  get placements(): readonly BannerAdUnit[] {
+    return this.#placements;
+  }
+
+  /** Appends `units`, in order, to the placements. */
+  appendPlacements(units: readonly BannerAdUnit[]): void {
+    this.#placements = Object.freeze([...this.#placements, ...units]);
+  }
 
   async interceptNavigation(_target: ActivityConfig, _proceed: () => void): Promise<boolean> {
     return false;

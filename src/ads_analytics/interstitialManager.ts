@@ -50,7 +50,7 @@ export interface InterstitialUnitState {
  * holding the navigation until the ad is dismissed. Units take turns.
  */
 export class InterstitialManager implements NavigationInterceptor {
-  readonly #units: InterstitialAdUnit[] = [];
+  #units: readonly InterstitialAdUnit[] = Object.freeze([]);
   #minInterval = 0;
   #pendingNavigation: (() => void) | undefined;
   #lastShownAt = 0;
@@ -68,7 +68,7 @@ export class InterstitialManager implements NavigationInterceptor {
     this.excludedRoutes = Object.freeze([...(deps.excludedRoutes ?? [])]);
   }
 
-  /** The units it shows from, in configuration order. */
+  /** The units it shows from, in configuration order; frozen. */
   get units(): readonly InterstitialAdUnit[] {
     return this.#units;
   }
@@ -98,7 +98,7 @@ export class InterstitialManager implements NavigationInterceptor {
 
   /** Adds units to show from, after those it has. */
   addUnits(units: readonly InterstitialAdUnit[]): void {
-    this.#units.push(...units);
+    this.#units = Object.freeze([...this.#units, ...units]);
   }
 
   async interceptNavigation(target: ActivityConfig, proceed: () => void): Promise<boolean> {
