@@ -74,15 +74,20 @@ export const analyticsEnabledKey = "FIREBASE_ANALYTICS_ENABLED";
 
 /** The analytics navigation interceptor: never takes a navigation over. */
 export class AnalyticsInterceptor implements NavigationInterceptor {
-  analyticsEnabled = true;
+  #analyticsEnabled = true;
 
   constructor(preferences: PreferenceStoreSource) {
     preferences().then(
       (store) => {
-        this.analyticsEnabled = store.getBool(analyticsEnabledKey) ?? true;
+        this.#analyticsEnabled = store.getBool(analyticsEnabledKey) ?? true;
       },
       () => undefined,
     );
+  }
+
+  /** The stored analytics preference, once the store has answered; on until then. */
+  get analyticsEnabled(): boolean {
+    return this.#analyticsEnabled;
   }
 
   interceptNavigation(_target: ActivityConfig, _proceed: () => void): Promise<boolean> {

@@ -44,12 +44,16 @@ export const playerErrors = {
 
 /** The app-wide holder of the one audio handler. */
 export class AudioHandlerHolder {
-  handler: RadioAudioHandler | undefined;
+  #handler: RadioAudioHandler | undefined;
+
+  get handler(): RadioAudioHandler | undefined {
+    return this.#handler;
+  }
 
   /** Halts the handler held so far, then holds the new one. */
   async swapHandler(handler: RadioAudioHandler): Promise<void> {
-    if (this.handler) await this.handler.halt();
-    this.handler = handler;
+    if (this.#handler) await this.#handler.halt();
+    this.#handler = handler;
   }
 }
 
@@ -84,7 +88,7 @@ export class PlayerController extends StateHolder<PlayerState> {
   readonly id: string;
   readonly activePlayerController: ActivePlayerController;
   readonly applicationId: string;
-  holder: AudioHandlerHolder | undefined;
+  #holder: AudioHandlerHolder | undefined;
   readonly #env: PlayerEnvironment;
   #activePlayerSubscription: Unsubscribable | undefined;
   #playerSnapshotSubscription: Subscription | undefined;
@@ -118,7 +122,7 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   /** The handler this player follows, once it has attached or installed one. */
   get handler(): RadioAudioHandler | undefined {
-    return this.holder?.handler;
+    return this.#holder?.handler;
   }
 
   /** Emits a copy of the state with the changes; nothing once the player is closed. */
@@ -197,12 +201,12 @@ export class PlayerController extends StateHolder<PlayerState> {
   }
 
   async installAudioHandler(handler: RadioAudioHandler, holder: AudioHandlerHolder): Promise<void> {
-    this.holder = holder;
+    this.#holder = holder;
     await holder.swapHandler(handler);
   }
 
   async attachToAudioHandler(): Promise<void> {
-    this.holder = this.#env.holder;
+    this.#holder = this.#env.holder;
     this.subscribePlayerSnapshot();
     this.subscribePlaying();
     // A page opened again shows the failures from now on, not the one it missed.

@@ -90,11 +90,16 @@ export class ActivityTagSearch implements ActivitySearch {
 
 /** The search results of one page. */
 export class StationSearchModel extends StateHolder<SearchState> {
-  lastResults: readonly SearchResultItem[] = [];
+  #lastResults: readonly SearchResultItem[] = [];
   #generation = 0;
 
   constructor() {
     super(SearchState.idle);
+  }
+
+  /** The results of the last search that answered, shown while the next one runs. */
+  get lastResults(): readonly SearchResultItem[] {
+    return this.#lastResults;
   }
 
   async searchStations(query: string, search: ActivitySearch): Promise<void> {
@@ -106,9 +111,9 @@ export class StationSearchModel extends StateHolder<SearchState> {
     if (query.length >= 2 && query.endsWith(" ")) return;
     const generation = ++this.#generation;
     try {
-      this.emit(SearchState.results(this.lastResults, true));
+      this.emit(SearchState.results(this.#lastResults, true));
       const results = await search.search(query);
-      this.lastResults = results;
+      this.#lastResults = results;
       // A later query has taken over the screen; its own answer decides what shows.
       if (generation !== this.#generation || this.isClosed) return;
       this.emit(SearchState.results(results, false));
