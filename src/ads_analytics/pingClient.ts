@@ -1,5 +1,6 @@
 import type { BackendSettings } from "../config/backend.ts";
 import { backendOrigin } from "../config/backendOrigin.ts";
+import { frozenMap } from "../config/frozen.ts";
 import { ChangeStream, type Changes } from "../state/changeStream.ts";
 import type { Clock, Timer } from "../platform/clock.ts";
 import type { HttpClient, HttpClientFactory, HttpResponse } from "../platform/http.ts";
@@ -80,8 +81,9 @@ export class PingClient {
   readonly eventPath = "/v3/event/";
   readonly backend: BackendSettings;
   readonly interstitialManager: MinIntervalTarget;
-  remoteAdsEnabled = true;
-  readonly networkSwitches = new Map<string, boolean>();
+  /** Per ad network on or off; nothing in this build adds an entry. */
+  readonly networkSwitches: ReadonlyMap<string, boolean> = frozenMap(new Map());
+  #remoteAdsEnabled = true;
   readonly #httpClient: HttpClient;
   readonly #splashDelays = new ChangeStream<number>();
   #splashClosed = false;
@@ -101,6 +103,11 @@ export class PingClient {
     this.backend = backend;
     this.#deps = deps;
     this.#httpClient = deps.httpClients();
+  }
+
+  /** The back end's "isEnabled" of its last reply; true until one says otherwise. */
+  get remoteAdsEnabled(): boolean {
+    return this.#remoteAdsEnabled;
   }
 
   /** One drawn splash delay per reply that carries both bounds. */
@@ -221,7 +228,7 @@ export class PingClient {
     if (present(isEnabled)) {
       if (typeof isEnabled !== "boolean")
         throw new ReplyTypeError("isEnabled", "a boolean", isEnabled);
-      this.remoteAdsEnabled = isEnabled;
+      this.#remoteAdsEnabled = isEnabled;
     }
     if (present(interstitialDelay)) {
       this.interstitialManager.setMinInterval(
