@@ -28,7 +28,7 @@ export class DayCondition implements RateCondition {
   readonly minDays: number;
   readonly remindDays: number;
   readonly #clock: Clock;
-  minimumDate = 0;
+  #minimumDate = 0;
 
   constructor(minDays: number, remindDays: number, clock: Clock) {
     this.minDays = minDays;
@@ -39,24 +39,24 @@ export class DayCondition implements RateCondition {
   readFrom(store: PreferenceStore, prefix: string): void {
     const stored = store.getInt(prefix + minimumDateKey);
     if (stored === undefined) {
-      this.minimumDate = this.#clock.now() + this.minDays * dayMs;
+      this.#minimumDate = this.#clock.now() + this.minDays * dayMs;
       return;
     }
     if (Math.abs(stored) > maxDateMs) throw new RangeError(storedDateOutOfRange(stored));
-    this.minimumDate = stored;
+    this.#minimumDate = stored;
   }
 
   async saveTo(store: PreferenceStore, prefix: string): Promise<void> {
-    await store.setInt(prefix + minimumDateKey, Math.trunc(this.minimumDate));
+    await store.setInt(prefix + minimumDateKey, Math.trunc(this.#minimumDate));
   }
 
   isMet(): boolean {
-    return this.#clock.now() > this.minimumDate;
+    return this.#clock.now() > this.#minimumDate;
   }
 
   onEvent(event: RatePromptEvent): boolean {
     if (event !== RatePromptEvent.laterPressed) return false;
-    this.minimumDate = this.#clock.now() + this.remindDays * dayMs;
+    this.#minimumDate = this.#clock.now() + this.remindDays * dayMs;
     return true;
   }
 }
@@ -64,23 +64,23 @@ export class DayCondition implements RateCondition {
 /** Counts starts; with a least count of 0 it never holds the prompt back. */
 export class LaunchCondition implements RateCondition {
   readonly minLaunches = 0;
-  launches = 0;
+  #launches = 0;
 
   readFrom(store: PreferenceStore, prefix: string): void {
-    this.launches = store.getInt(prefix + launchesKey) ?? 0;
+    this.#launches = store.getInt(prefix + launchesKey) ?? 0;
   }
 
   async saveTo(store: PreferenceStore, prefix: string): Promise<void> {
-    await store.setInt(prefix + launchesKey, this.launches);
+    await store.setInt(prefix + launchesKey, this.#launches);
   }
 
   isMet(): boolean {
-    return this.launches >= this.minLaunches;
+    return this.#launches >= this.minLaunches;
   }
 
   onEvent(event: RatePromptEvent): boolean {
     if (event === RatePromptEvent.started) {
-      this.launches += 1;
+      this.#launches += 1;
       return true;
     }
     // A reminder alters nothing here (its remind count is 0) but is saved all the same.
@@ -90,23 +90,23 @@ export class LaunchCondition implements RateCondition {
 
 /** Ends the prompt for good once the listener rated the app or declined. */
 export class DoNotOpenCondition implements RateCondition {
-  doNotOpenAgain = false;
+  #doNotOpenAgain = false;
 
   readFrom(store: PreferenceStore, prefix: string): void {
-    this.doNotOpenAgain = store.getBool(prefix + doNotOpenAgainKey) ?? false;
+    this.#doNotOpenAgain = store.getBool(prefix + doNotOpenAgainKey) ?? false;
   }
 
   async saveTo(store: PreferenceStore, prefix: string): Promise<void> {
-    await store.setBool(prefix + doNotOpenAgainKey, this.doNotOpenAgain);
+    await store.setBool(prefix + doNotOpenAgainKey, this.#doNotOpenAgain);
   }
 
   isMet(): boolean {
-    return !this.doNotOpenAgain;
+    return !this.#doNotOpenAgain;
   }
 
   onEvent(event: RatePromptEvent): boolean {
     if (event !== RatePromptEvent.ratePressed && event !== RatePromptEvent.noPressed) return false;
-    this.doNotOpenAgain = true;
+    this.#doNotOpenAgain = true;
     return true;
   }
 }
