@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useContext, useEffect, useRef, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Modal from "@mui/material/Modal";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
@@ -9,8 +9,8 @@ import { LanguageIndicator } from "./LanguageIndicator.tsx";
 import { LanguagePanel } from "./LanguagePanel.tsx";
 import { LanguageChooser } from "./languageChooser.ts";
 import {
+  languageChooserSlotProvider,
   useLanguageChooserShown,
-  useLanguageChooserSlot,
   useLanguageSettings,
   type LanguageChooserSlot,
 } from "./languageProviders.ts";
@@ -22,6 +22,12 @@ export function LanguageButton(): ReactNode {
   const shown = useLanguageChooserShown();
   if (!settings || !shown) return null;
   return <ShownLanguageButton settings={settings} />;
+}
+
+function useLanguageChooserSlot(): LanguageChooserSlot {
+  const slot = useContext(languageChooserSlotProvider);
+  if (!slot) throw new Error("No language chooser slot above this view");
+  return slot;
 }
 
 function chooserIn(slot: LanguageChooserSlot, settings: LanguageSettings): LanguageChooser {

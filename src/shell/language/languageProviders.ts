@@ -23,9 +23,3 @@ export interface LanguageChooserSlot {
 /** The start-up provides an empty slot with the app's scope. */
 export const languageChooserSlotProvider = createContext<LanguageChooserSlot | null>(null);
 languageChooserSlotProvider.displayName = "languageChooserSlot";
-
-export function useLanguageChooserSlot(): LanguageChooserSlot {
-  const slot = useContext(languageChooserSlotProvider);
-  if (!slot) throw new Error("No language chooser slot above this view");
-  return slot;
-}
