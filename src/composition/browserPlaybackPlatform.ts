@@ -17,6 +17,12 @@ export function browserPlaybackPlatform(
     assets: httpAssetBundle(),
     tempFiles,
     mediaSession: browserMediaSession((uri) => tempFiles.objectUrl(uri), win.navigator),
-    audioEngines: (relayFor) => browserAudioEngineFactory({ relayFor, clock, preferences }),
+    audioEngines: (relayFor) =>
+      browserAudioEngineFactory({
+        relayFor,
+        clock,
+        preferences,
+        fetch: (input, init) => win.fetch(input, init),
+      }),
   };
 }

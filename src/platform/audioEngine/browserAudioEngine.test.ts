@@ -18,11 +18,15 @@ interface PlayerOptions {
   onMetadata(metadata: { StreamTitle?: string; TITLE?: string }): void;
 }
 
-/** The progressive player as the engine sees it: it fetches its address when it plays. */
+/**
+ * The progressive player as the engine sees it: it fetches its address when it plays, with
+ * its own fetch when it has one (the page's fetch is no part of these tests).
+ */
 class FakeIcecastPlayer {
   static made: FakeIcecastPlayer[] = [];
   readonly url: string;
   readonly options: PlayerOptions;
+  fetch: ((url: string, init?: RequestInit) => Promise<Response>) | undefined;
   response: Promise<Response> | undefined;
   stopped = false;
   state: "playing" | "retrying" = "playing";
@@ -35,7 +39,8 @@ class FakeIcecastPlayer {
     return 0;
   }
   async play(): Promise<void> {
-    this.response = fetch(this.url, { headers: { "Icy-MetaData": "1" } });
+    if (!this.fetch) throw new Error("The player was given no fetch of its own");
+    this.response = this.fetch(this.url, { headers: { "Icy-MetaData": "1" } });
   }
   async stop(): Promise<void> {
     this.stopped = true;
@@ -50,11 +55,17 @@ const relay = "/relay/radioplayer_1_a";
 
 type Answer = { status?: number; type?: string; headers?: Record<string, string> } | "cors";
 
+/** The network the engines fetch from; `stubFetch` sets how it answers from then on. */
+let network: (url: string) => Promise<Response> = async () => {
+  throw new TypeError("Failed to fetch");
+};
+const engineFetch = (url: string) => network(url);
+
 /** Fetch as the browser would answer: per address, a response or a refusal. */
 function stubFetch(answers: Record<string, Answer>) {
   const asked: string[] = [];
   const answered: Response[] = [];
-  vi.stubGlobal("fetch", async (url: string) => {
+  network = async (url: string) => {
     asked.push(url);
     const answer = answers[url];
     if (answer === undefined || answer === "cors") throw new TypeError("Failed to fetch");
@@ -64,7 +75,7 @@ function stubFetch(answers: Record<string, Answer>) {
     });
     answered.push(response);
     return response;
-  });
+  };
   return { asked, answered };
 }
 
@@ -78,6 +89,7 @@ function engines(
   const make = browserAudioEngineFactory({
     relayFor,
     clock,
+    fetch: engineFetch,
     preferences: async () => preferences,
   });
   return { clock, make };
@@ -108,7 +120,6 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, "load").mockReturnValue(undefined);
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 

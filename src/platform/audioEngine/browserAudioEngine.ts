@@ -23,7 +23,14 @@ import { icyTitleEncoding, icyTitleOf } from "./streamTitle.ts";
 import { RouteMemory, type RouteKind } from "./routeMemory.ts";
 import type { PreferenceStoreSource } from "../preferences.ts";
 
+/** A request for a stream: the page's `fetch`, or a test's. */
+export type StreamFetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** The progressive player, which fetches its stream with its own `fetch` when it has one. */
+type OwnFetchPlayer = IcecastMetadataPlayer & { fetch?: StreamFetch };
+
 export interface BrowserAudioEngineOptions {
+  fetch: StreamFetch;
   /** The address on the app's own origin that relays a stream, when there is one. */
   relayFor?: (uri: string) => string | undefined;
   clock?: Clock;
@@ -85,7 +92,7 @@ function loadIcecast(): Promise<typeof import("icecast-metadata-player")> {
 }
 
 /** Opens `url` with the metadata header; the response is kept unread for the player. */
-async function openStream(url: string): Promise<OpenedStream> {
+async function openStream(url: string, fetch: StreamFetch): Promise<OpenedStream> {
   const abort = new AbortController();
   const response = await fetch(url, { headers: { "Icy-MetaData": "1" }, signal: abort.signal });
   const refuse = (code: number, message: string) => {
@@ -107,30 +114,21 @@ function relayCouldNotRead(error: unknown): boolean {
   );
 }
 
-/**
- * Runs `start`, answering the first request it makes for `url` with the stream already
- * opened, so that the player reads the response the route was found with.
- */
-function withOpenedStream(url: string, opened: OpenedStream, start: () => void): void {
-  const pageFetch = globalThis.fetch;
-  let handed = false;
-  globalThis.fetch = (input, init) => {
-    if (handed || String(input) !== url) return pageFetch.call(globalThis, input, init);
-    handed = true;
-    init?.signal?.addEventListener("abort", () => opened.abort.abort());
-    return Promise.resolve(opened.response);
+/** The player's own fetch: its first request gets the stream already opened, later ones `fetch`. */
+function handingOver(opened: OpenedStream | undefined, fetch: StreamFetch): StreamFetch {
+  let unread = opened;
+  return (input, init) => {
+    const response = unread;
+    unread = undefined;
+    if (!response) return fetch(input, init);
+    init?.signal?.addEventListener("abort", () => response.abort.abort());
+    return Promise.resolve(response.response);
   };
-  try {
-    start();
-  } finally {
-    globalThis.fetch = pageFetch;
-    if (!handed) opened.abort.abort();
-  }
 }
 
 /** Opens `url` as the route of `kind`, with what its response tells of the stream. */
-async function openRoute(kind: RouteKind, url: string): Promise<StreamRoute> {
-  const opened = await openStream(url);
+async function openRoute(kind: RouteKind, url: string, fetch: StreamFetch): Promise<StreamRoute> {
+  const opened = await openStream(url, fetch);
   const { response } = opened;
   const contentType = response.headers.get("content-type") ?? "";
   return { kind, url, headers: icyHeadersOf(response), contentType, opened };
@@ -193,7 +191,7 @@ export class BrowserAudioEngine implements AudioEngine {
   readonly icyMetadataStream = this.#icy.asObservable();
   readonly playingStream = this.#playing.asObservable();
 
-  constructor(options: BrowserAudioEngineOptions = {}, routes = new RouteMemory()) {
+  constructor(options: BrowserAudioEngineOptions, routes = new RouteMemory()) {
     this.#options = {
       clock: browserClock,
       document,
@@ -395,7 +393,7 @@ export class BrowserAudioEngine implements AudioEngine {
   async #resolveRoute(uri: string): Promise<StreamRoute> {
     const relay = this.#options.relayFor?.(uri);
     const open = async (kind: RouteKind, url: string): Promise<StreamRoute> => {
-      const route = await openRoute(kind, url);
+      const route = await openRoute(kind, url, this.#options.fetch);
       this.#routes.set(uri, kind);
       return route;
     };
@@ -528,7 +526,11 @@ export class BrowserAudioEngine implements AudioEngine {
     const inUse = this.#route;
     let route: StreamRoute | undefined;
     try {
-      if (inUse) route = inUse.kind === "plain" ? inUse : await openRoute(inUse.kind, inUse.url);
+      if (inUse)
+        route =
+          inUse.kind === "plain"
+            ? inUse
+            : await openRoute(inUse.kind, inUse.url, this.#options.fetch);
     } catch {
       if (stillWanted()) this.#reconnect();
       return;
@@ -585,7 +587,7 @@ export class BrowserAudioEngine implements AudioEngine {
     };
     // An Ogg stream carries its titles in its comments: looking for ICY metadata there would
     // hold the start until the search gives up.
-    const player: IcecastMetadataPlayer = ogg
+    const player: OwnFetchPlayer = ogg
       ? new Player(route.url, {
           ...common,
           metadataTypes: ["ogg"],
@@ -612,10 +614,10 @@ export class BrowserAudioEngine implements AudioEngine {
       if (this.#audio.paused) this.#audio.play().catch(() => undefined);
       player.play().catch(() => undefined);
     };
-    const opened = route.opened;
+    // The player reads the response the route was found with; its retries fetch anew.
+    player.fetch = handingOver(route.opened, this.#options.fetch);
     route.opened = undefined;
-    if (opened) withOpenedStream(route.url, opened, start);
-    else start();
+    start();
     return session;
   }
 
@@ -755,7 +757,7 @@ export class BrowserAudioEngine implements AudioEngine {
  * MediaSource wrapper it loads when it first plays, so that both are there by the first tap.
  */
 export function browserAudioEngineFactory(
-  options: BrowserAudioEngineOptions & { preferences?: PreferenceStoreSource } = {},
+  options: BrowserAudioEngineOptions & { preferences?: PreferenceStoreSource },
 ): AudioEngineFactory {
   const { preferences, ...engineOptions } = options;
   const routes = new RouteMemory(preferences);
