@@ -36,7 +36,7 @@ export function browserFacilities(win: Window = window): AppFacilities & Disposa
   const dialogPort = new NavigatorPort();
   const playback = onDemand(() =>
     import("./browserPlaybackPlatform.ts").then((module) =>
-      module.browserPlaybackPlatform(win, clock, preferences),
+      module.browserPlaybackPlatform(win, { clock, random: randomUnit, preferences }),
     ),
   );
   const page = browserPageDocument(win);

@@ -2,6 +2,7 @@ import { httpAssetBundle } from "../platform/assetBundle.ts";
 import { browserAudioEngineFactory } from "../platform/audioEngine/browserAudioEngine.ts";
 import type { Clock } from "../platform/clock.ts";
 import type { PreferenceStoreSource } from "../platform/preferences.ts";
+import type { RandomUnit } from "../platform/random.ts";
 import { browserMediaSession } from "../platform/mediaSession.ts";
 import { memoryTempFiles } from "../platform/tempFiles.ts";
 import type { PlaybackPlatform } from "./facilities.ts";
@@ -9,8 +10,11 @@ import type { PlaybackPlatform } from "./facilities.ts";
 /** The browser's playback facilities; loaded apart, with the first station page. */
 export function browserPlaybackPlatform(
   win: Window,
-  clock: Clock,
-  preferences: PreferenceStoreSource,
+  {
+    clock,
+    random,
+    preferences,
+  }: { clock: Clock; random: RandomUnit; preferences: PreferenceStoreSource },
 ): PlaybackPlatform {
   const tempFiles = memoryTempFiles();
   return {
@@ -21,6 +25,8 @@ export function browserPlaybackPlatform(
       browserAudioEngineFactory({
         relayFor,
         clock,
+        random,
+        document: win.document,
         preferences,
         fetch: (input, init) => win.fetch(input, init),
       }),

@@ -89,6 +89,8 @@ function engines(
   const make = browserAudioEngineFactory({
     relayFor,
     clock,
+    random: () => 0,
+    document,
     fetch: engineFetch,
     preferences: async () => preferences,
   });
@@ -209,6 +211,25 @@ describe("BrowserAudioEngine routes", () => {
     expect((result as PlatformError).code).toBe(code);
     expect(engine.currentIndex).toBeUndefined();
     expect(engine.processingState).toBe("idle");
+  });
+
+  it("draws its shuffle order from the random source it is given, in its own document", async () => {
+    stubFetch({ [stream]: { headers: icyHeaders } });
+    const own = document.implementation.createHTMLDocument();
+    const engine = browserAudioEngineFactory({
+      clock: new FakeClock(),
+      random: () => 0,
+      document: own,
+      fetch: engineFetch,
+    })();
+    const sources = ["a", "b", "c"].map((name) => ({ uri: `${stream}/${name}` }));
+    await engine.setAudioSource(new ConcatenatingPlaylist(sources), 0);
+    await engine.shuffle();
+    // Fisher-Yates drawing 0 every time.
+    expect(engine.shuffleIndices).toEqual([1, 2, 0]);
+    expect(own.querySelectorAll("audio[data-audio-engine]")).toHaveLength(1);
+    await engine.dispose();
+    expect(own.querySelectorAll("audio[data-audio-engine]")).toHaveLength(0);
   });
 
   it("frees its element and ends its streams when disposed", async () => {
