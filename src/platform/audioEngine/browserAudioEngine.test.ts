@@ -204,11 +204,27 @@ describe("BrowserAudioEngine routes", () => {
       { [stream]: "cors", [relay]: { status: 404 } },
       streamErrorCodes.answeredError,
     ],
+    ["a full station", { [stream]: { status: 403 } }, streamErrorCodes.answeredError],
+    [
+      "a full station the relay reaches",
+      { [stream]: "cors", [relay]: { status: 403 } },
+      streamErrorCodes.answeredError,
+    ],
+    ["a refusing station", { [stream]: { status: 503 } }, streamErrorCodes.answeredError],
+    [
+      "a refusing station the relay reaches",
+      { [stream]: "cors", [relay]: { status: 503 } },
+      streamErrorCodes.answeredError,
+    ],
   ] as const)("fails the load for %s, by its cause", async (_case, answers, code) => {
     stubFetch(answers as Record<string, Answer>);
     const { result, engine } = await load(engines().make);
     expect(result).toBeInstanceOf(PlatformError);
     expect((result as PlatformError).code).toBe(code);
+    // An answer is final: no plain element tries the stream after it.
+    await engine.play();
+    const elements = document.querySelectorAll<HTMLAudioElement>("audio[data-audio-engine]");
+    expect([...elements].map((element) => element.src)).not.toContain(stream);
     expect(engine.currentIndex).toBeUndefined();
     expect(engine.processingState).toBe("idle");
   });
