@@ -50,6 +50,47 @@ class FakeIcecastPlayer {
 
 vi.mock("icecast-metadata-player", () => ({ default: FakeIcecastPlayer }));
 
+/** hls.js as the engine sees it: a playlist load that parses, or fails with a status. */
+class FakeHls {
+  static Events = { MANIFEST_PARSED: "hlsManifestParsed", ERROR: "hlsError" } as const;
+  static DefaultConfig = { manifestLoadPolicy: { default: {} } };
+  /** Per playlist address: parsed, or the status its load fails with (0: not readable). */
+  static answers: Record<string, "parsed" | number> = {};
+  static made: FakeHls[] = [];
+  static isSupported(): boolean {
+    return true;
+  }
+  readonly #handlers = new Map<string, (event: string, data: unknown) => void>();
+  url = "";
+  destroyed = false;
+  constructor() {
+    FakeHls.made.push(this);
+  }
+  on(event: string, handler: (event: string, data: unknown) => void): void {
+    this.#handlers.set(event, handler);
+  }
+  loadSource(url: string): void {
+    this.url = url;
+    const answer = FakeHls.answers[url] ?? 0;
+    queueMicrotask(() => {
+      if (answer === "parsed") this.#handlers.get(FakeHls.Events.MANIFEST_PARSED)?.("", {});
+      else {
+        this.#handlers.get(FakeHls.Events.ERROR)?.("", {
+          fatal: true,
+          details: "manifestLoadError",
+          response: { code: answer },
+        });
+      }
+    });
+  }
+  attachMedia(): void {}
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+vi.mock("hls.js", () => ({ default: FakeHls }));
+
 const stream = "http://streams.test/live";
 const relay = "/relay/radioplayer_1_a";
 
@@ -413,4 +454,67 @@ describe("BrowserAudioEngine playing a progressive stream", () => {
     expect(asked.length).toBe(before);
     expect(clock.pendingCount).toBe(0);
   });
+});
+
+describe("BrowserAudioEngine playing an HLS playlist", () => {
+  const playlist = "http://streams.test/live.m3u8";
+  const relayed = "/relay/radioplayer_2_b";
+
+  it.each([
+    ["directly when the server lets the page read it", { [playlist]: "parsed" }, [playlist], ""],
+    [
+      "through the relay when the server does not",
+      { [playlist]: 0, [relayed]: "parsed" },
+      [playlist, relayed],
+      "",
+    ],
+    [
+      "in a plain element when the relay cannot read it either",
+      { [playlist]: 0, [relayed]: 502 },
+      [playlist, relayed],
+      playlist,
+    ],
+  ] as const)("plays %s", async (_case, given, tried, plainSource) => {
+    const answers: Record<string, "parsed" | number> = given;
+    FakeHls.made = [];
+    FakeHls.answers = answers;
+    const { make } = engines(() => relayed);
+    const engine = make();
+    const errors: unknown[] = [];
+    engine.playbackErrors.subscribe((error) => errors.push(error));
+    await engine.setAudioSource(new ConcatenatingPlaylist([{ uri: playlist }]), 0);
+    await engine.play();
+    await settle();
+    expect(FakeHls.made.map((hls) => hls.url)).toEqual(tried);
+    // Each playlist that did not load has been let go.
+    expect(FakeHls.made.map((hls) => hls.destroyed)).toEqual(
+      tried.map((url) => answers[url] !== "parsed"),
+    );
+    const elements = [...document.querySelectorAll<HTMLAudioElement>("audio[data-audio-engine]")];
+    expect(elements.at(-1)?.getAttribute("src") ?? "").toBe(plainSource);
+    expect(errors).toEqual([]);
+    await engine.dispose();
+  });
+
+  it.each([
+    ["directly", { [playlist]: 403 }],
+    ["through the relay", { [playlist]: 0, [relayed]: 403 }],
+  ] as const)(
+    "reports a full station's answer %s, with no plain element after it",
+    async (_c, answers) => {
+      FakeHls.made = [];
+      FakeHls.answers = answers;
+      const engine = engines(() => relayed).make();
+      const errors: PlatformError[] = [];
+      engine.playbackErrors.subscribe((error) => errors.push(error));
+      await engine.setAudioSource(new ConcatenatingPlaylist([{ uri: playlist }]), 0);
+      await engine.play();
+      await settle();
+      expect(errors.map((error) => error.code)).toEqual([streamErrorCodes.answeredError]);
+      const elements = [...document.querySelectorAll<HTMLAudioElement>("audio[data-audio-engine]")];
+      expect(elements.at(-1)?.getAttribute("src")).toBeNull();
+      expect(engine.playing).toBe(false);
+      await engine.dispose();
+    },
+  );
 });

@@ -29,6 +29,7 @@ import {
   findRoute,
   openFailure,
   openRoute,
+  type RouteFinder,
   type StreamFetch,
   type StreamRoute,
 } from "./streamRoute.ts";
@@ -263,12 +264,16 @@ export class BrowserAudioEngine implements AudioEngine {
     return index === undefined ? undefined : this.#playlist.children[index];
   }
 
-  #findRoute(uri: string): Promise<StreamRoute> {
-    return findRoute(uri, {
+  #routeFinder(): RouteFinder {
+    return {
       relayFor: this.#options.relayFor,
       routes: this.#shared.routes,
       fetch: this.#options.fetch,
-    });
+    };
+  }
+
+  #findRoute(uri: string): Promise<StreamRoute> {
+    return findRoute(uri, this.#routeFinder());
   }
 
   /** Opens the source at `index`; fails when it cannot be opened. */
@@ -341,10 +346,21 @@ export class BrowserAudioEngine implements AudioEngine {
     const events = this.#sessionEvents;
     const kind = streamKind(source.uri);
     const route = this.#route;
-    if (kind === "hls") this.#session = await startHls(audio, source.uri, events);
-    else if (kind === "dash") this.#session = await startDash(audio, source.uri, events);
+    const playing = async (started: Promise<Session>) => {
+      const session = await started;
+      // Paused, or moved on, while the session started.
+      if (!this.playing || this.#disposed || token !== this.#loadToken) await session.stop();
+      else this.#session = session;
+    };
+    const token = this.#loadToken;
+    if (kind === "hls") await playing(startHls(audio, source.uri, this.#routeFinder(), events));
+    else if (kind === "dash") await playing(startDash(audio, source.uri, events));
     else if (route && route.kind !== "plain") {
       const Player = await this.#shared.progressivePlayer();
+      if (!this.playing || this.#disposed || token !== this.#loadToken) {
+        dropOpened(route);
+        return;
+      }
       this.#session = startProgressive(Player, route, {
         audio,
         clock: this.#options.clock,

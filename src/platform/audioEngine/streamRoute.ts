@@ -90,22 +90,29 @@ export interface RouteFinder {
   fetch: StreamFetch;
 }
 
+/** Opens a stream by one route; fails with a TypeError where the page may not read it so. */
+export type RouteOpener<T> = (kind: "direct" | "relay", url: string) => Promise<T>;
+
 /**
  * Opens the stream by the route that worked before, else directly when its server allows
  * it, else through the relay; a stream neither can read goes to a plain audio element. A
  * route remembered from an earlier page that no longer works is forgotten and the other
  * tried. A server's answer (an error status, bytes that are not audio) is final.
  */
-export async function findRoute(uri: string, finder: RouteFinder): Promise<StreamRoute> {
+export async function byRoute<T>(
+  uri: string,
+  finder: RouteFinder,
+  openBy: RouteOpener<T>,
+  plain: () => T,
+): Promise<T> {
   const relay = finder.relayFor?.(uri);
-  const open = async (kind: RouteKind, url: string): Promise<StreamRoute> => {
-    const route = await openRoute(kind, url, finder.fetch);
+  const open = async (kind: "direct" | "relay", url: string): Promise<T> => {
+    const opened = await openBy(kind, url);
     finder.routes.set(uri, kind);
-    return route;
+    return opened;
   };
-  const plain: StreamRoute = { kind: "plain", url: uri, headers: undefined, contentType: "" };
   const known = await finder.routes.get(uri);
-  if (known?.kind === "plain") return plain;
+  if (known?.kind === "plain") return plain();
   const viaRelay = known?.kind === "relay" && relay !== undefined;
   if (viaRelay) {
     try {
@@ -124,11 +131,21 @@ export async function findRoute(uri: string, finder: RouteFinder): Promise<Strea
     // A TypeError is the browser refusing the request: CORS, or no connection at all.
     if (!(error instanceof TypeError)) throw error;
   }
-  if (!relay || viaRelay) return plain;
+  if (!relay || viaRelay) return plain();
   try {
     return await open("relay", relay);
   } catch (error) {
-    if (error instanceof TypeError || relayCouldNotRead(error)) return plain;
+    if (error instanceof TypeError || relayCouldNotRead(error)) return plain();
     throw error;
   }
+}
+
+/** A progressive stream's route, opened: the response waits for the player. */
+export function findRoute(uri: string, finder: RouteFinder): Promise<StreamRoute> {
+  return byRoute<StreamRoute>(
+    uri,
+    finder,
+    (kind, url) => openRoute(kind, url, finder.fetch),
+    () => ({ kind: "plain", url: uri, headers: undefined, contentType: "" }),
+  );
 }
