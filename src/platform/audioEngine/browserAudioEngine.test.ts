@@ -91,6 +91,18 @@ class FakeHls {
 
 vi.mock("hls.js", () => ({ default: FakeHls }));
 
+/** The manifests dash.js has been started on. */
+const dashStarted: string[] = [];
+vi.mock("dashjs", () => ({
+  MediaPlayer: () => ({
+    create: () => ({
+      on: () => undefined,
+      initialize: (_audio: HTMLAudioElement, url: string) => dashStarted.push(url),
+      reset: () => undefined,
+    }),
+  }),
+}));
+
 const stream = "http://streams.test/live";
 const relay = "/relay/radioplayer_1_a";
 
@@ -517,4 +529,40 @@ describe("BrowserAudioEngine playing an HLS playlist", () => {
       await engine.dispose();
     },
   );
+});
+
+describe("BrowserAudioEngine playing a DASH manifest", () => {
+  const manifest = "http://streams.test/live.mpd";
+  const relayed = "/relay/radioplayer_3_c";
+  const dash = { type: "application/dash+xml" };
+
+  it.each([
+    ["directly when the server lets the page read it", { [manifest]: dash }, [manifest], ""],
+    [
+      "through the relay when the server does not",
+      { [manifest]: "cors", [relayed]: dash },
+      [relayed],
+      "",
+    ],
+    [
+      "in a plain element when the relay cannot read it either",
+      { [manifest]: "cors", [relayed]: { status: 502 } },
+      [],
+      manifest,
+    ],
+  ] as const)("plays %s", async (_case, answers, started, plainSource) => {
+    dashStarted.length = 0;
+    stubFetch(answers as Record<string, Answer>);
+    const engine = engines(() => relayed).make();
+    const errors: unknown[] = [];
+    engine.playbackErrors.subscribe((error) => errors.push(error));
+    await engine.setAudioSource(new ConcatenatingPlaylist([{ uri: manifest }]), 0);
+    await engine.play();
+    await settle();
+    expect(dashStarted).toEqual(started);
+    const elements = [...document.querySelectorAll<HTMLAudioElement>("audio[data-audio-engine]")];
+    expect(elements.at(-1)?.getAttribute("src") ?? "").toBe(plainSource);
+    expect(errors).toEqual([]);
+    await engine.dispose();
+  });
 });

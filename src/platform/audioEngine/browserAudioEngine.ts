@@ -354,8 +354,9 @@ export class BrowserAudioEngine implements AudioEngine {
     };
     const token = this.#loadToken;
     if (kind === "hls") await playing(startHls(audio, source.uri, this.#routeFinder(), events));
-    else if (kind === "dash") await playing(startDash(audio, source.uri, events));
-    else if (route && route.kind !== "plain") {
+    else if (kind === "dash") {
+      await playing(startDash(audio, source.uri, this.#routeFinder(), events));
+    } else if (route && route.kind !== "plain") {
       const Player = await this.#shared.progressivePlayer();
       if (!this.playing || this.#disposed || token !== this.#loadToken) {
         dropOpened(route);
