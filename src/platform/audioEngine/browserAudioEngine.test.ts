@@ -508,6 +508,19 @@ describe("BrowserAudioEngine playing an HLS playlist", () => {
     await engine.dispose();
   });
 
+  it("lets go of a playlist that loads after the listener paused", async () => {
+    FakeHls.made = [];
+    FakeHls.answers = { [playlist]: "parsed" };
+    const engine = engines(() => relayed).make();
+    await engine.setAudioSource(new ConcatenatingPlaylist([{ uri: playlist }]), 0);
+    const starting = engine.play();
+    await engine.pause();
+    await starting;
+    await settle();
+    expect(FakeHls.made.map((hls) => hls.destroyed)).toEqual([true]);
+    await engine.dispose();
+  });
+
   it.each([
     ["directly", { [playlist]: 403 }],
     ["through the relay", { [playlist]: 0, [relayed]: 403 }],

@@ -346,19 +346,20 @@ export class BrowserAudioEngine implements AudioEngine {
     const events = this.#sessionEvents;
     const kind = streamKind(source.uri);
     const route = this.#route;
+    const token = this.#loadToken;
+    // Not paused, nor moved on, while the session started.
+    const stillWanted = () => this.playing && !this.#disposed && token === this.#loadToken;
     const playing = async (started: Promise<Session>) => {
       const session = await started;
-      // Paused, or moved on, while the session started.
-      if (!this.playing || this.#disposed || token !== this.#loadToken) await session.stop();
-      else this.#session = session;
+      if (stillWanted()) this.#session = session;
+      else await session.stop();
     };
-    const token = this.#loadToken;
     if (kind === "hls") await playing(startHls(audio, source.uri, this.#routeFinder(), events));
     else if (kind === "dash") {
       await playing(startDash(audio, source.uri, this.#routeFinder(), events));
     } else if (route && route.kind !== "plain") {
       const Player = await this.#shared.progressivePlayer();
-      if (!this.playing || this.#disposed || token !== this.#loadToken) {
+      if (!stillWanted()) {
         dropOpened(route);
         return;
       }

@@ -4,7 +4,7 @@ import type { Clock, Timer } from "../clock.ts";
 export const reconnectDelays = { min: 250, max: 1000 } as const;
 
 /** The wait before attempt number `attempt`, counted from 0. */
-export function reconnectDelay(attempt: number): number {
+function reconnectDelay(attempt: number): number {
   return attempt === 0
     ? 0
     : Math.min(reconnectDelays.min * 2 ** (attempt - 1), reconnectDelays.max);
