@@ -118,7 +118,7 @@ const engineAudio = "audio[data-audio-engine]";
 /** Tap on a station's play button to its stream's own audio, on a freshly opened page. */
 async function timeApp(page: Page, appUrl: string, station = first): Promise<number> {
   await page.goto(appUrl + station.route.slice(1));
-  const play = page.getByRole("button", { name: "Play", exact: true });
+  const play = page.getByRole("button", { name: /^Play / });
   await play.waitFor();
   return timePlay(page, engineAudio, () => play.tap());
 }
@@ -198,11 +198,11 @@ async function heapGrowth(page: Page, context: BrowserContext, appUrl: string): 
   const switchTo = async (title: string) => {
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByRole("button", { name: title }).tap();
-    await page.getByRole("button", { name: "Play", exact: true }).tap();
+    await page.getByRole("button", { name: /^Play / }).tap();
     await waitForAdvance(page);
   };
   await page.goto(appUrl + first.route.slice(1));
-  await page.getByRole("button", { name: "Play", exact: true }).tap();
+  await page.getByRole("button", { name: /^Play / }).tap();
   await waitForAdvance(page);
   await switchTo(second.title);
   const afterFirst = await heapUsed();
