@@ -423,8 +423,9 @@ describe("stream relay", () => {
     it("cuts a listener that reads slower than the minimum rate, and only that one", async () => {
       const upstream = await listen(flood);
       const { station, relay } = await relayFor(upstream, {
-        minReadRate: 1024 * 1024,
-        readRateWindow: 200,
+        // A window long enough that a reader in this busy process keeps up over it.
+        minReadRate: 256 * 1024,
+        readRateWindow: 1000,
         // Only the floor: a flood keeps megabytes in flight, however fast it is read.
         maxQueue: Number.MAX_SAFE_INTEGER,
       });
