@@ -56,6 +56,18 @@ async function measureOne(page: Page, target: string): Promise<PaintedContrastSh
     const range = document.createRange();
     const rects: DOMRect[] = [];
     let text = "";
+    if (node instanceof HTMLSelectElement) {
+      // A select paints its chosen option's text inside its padding, not a text node of its own.
+      text = node.selectedOptions[0]?.text ?? "";
+      const box = node.getBoundingClientRect();
+      const left = box.left + node.clientLeft + parseFloat(style.paddingLeft);
+      const top = box.top + node.clientTop + parseFloat(style.paddingTop);
+      const width =
+        node.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const height =
+        node.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      if (text.trim()) rects.push(new DOMRect(left, top, width, height));
+    }
     for (const child of node.childNodes) {
       if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue;
       text += child.textContent;
