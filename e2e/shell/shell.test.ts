@@ -279,6 +279,42 @@ describe("right-to-left locales", () => {
     expect(await textRunsLeftToRight(countdown)).toBe(true);
     await first.close();
   });
+
+  it("reads station names in their order on the tiles, in the drawer, the results and the bar", async () => {
+    // Among them names that start with a number or end in a mark: "181.FM The Eagle", "Mouv'".
+    const rtl = await returningListener({ locale: "he-IL" });
+    const page = await openDashboard(rtl);
+    const reversed = async (places: Locator): Promise<string[]> => {
+      const found: string[] = [];
+      for (const place of await places.all()) {
+        if (!(await textRunsLeftToRight(place))) found.push((await place.textContent()) ?? "");
+      }
+      return found;
+    };
+    await buildAllTiles(page, stations.length);
+    expect(await reversed(page.locator("[data-tile-index]"))).toEqual([]);
+    await page.getByRole("button", { name: "פתיחה של תפריט הניווט" }).tap();
+    const drawer = page.getByRole("navigation", { name: "Drawer" });
+    await drawer.waitFor();
+    expect(await reversed(drawer.getByRole("button"))).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => drawer.count()).toBe(0);
+    await search(page, "radio", "tap");
+    const results = page.locator("[data-visible=true] [role=button]");
+    await expect.poll(() => results.count()).toBe(stations.length);
+    expect(await reversed(results)).toEqual([]);
+    const marked = stations.filter(({ title }) => /^\d|\W$/.test(title));
+    expect(marked.length).toBeGreaterThan(0);
+    const titles: string[] = [];
+    for (const station of marked) {
+      await page.goto(new URL(station.route.slice(1), inject("appUrl")).href);
+      const title = page.getByRole("heading", { name: station.title });
+      await title.waitFor();
+      titles.push(...(await reversed(title)));
+    }
+    expect(titles).toEqual([]);
+    await rtl.close();
+  });
 });
 
 describe("crash reports", () => {

@@ -192,7 +192,9 @@ function DashboardTileView(props: {
         </span>
         <span className="tolvane-tile-gap" />
         <span className="tolvane-tile-text">
-          <span style={textStyleCss(tile.textStyle)}>{tile.title}</span>
+          <span style={textStyleCss(tile.textStyle)}>
+            <bdi>{tile.title}</bdi>
+          </span>
           <span className="tolvane-tile-space" />
         </span>
       </button>

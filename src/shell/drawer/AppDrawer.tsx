@@ -137,7 +137,7 @@ function DrawerEntries(props: {
               <ListItemIcon sx={{ minWidth: iconSize + 5 }}>
                 <AppIcon glyph={item.activity.icon} size={iconSize} color={iconColor} />
               </ListItemIcon>
-              <ListItemText primary={item.activity.title} slotProps={entryTitle} />
+              <ListItemText primary={<bdi>{item.activity.title}</bdi>} slotProps={entryTitle} />
             </ListItemButton>
           </ListItem>
         ))}

@@ -91,7 +91,7 @@ export function BarTitle(props: { title: string }): ReactNode {
   }
   return (
     <Typography variant="h6" component="h1" noWrap className="tolvane-bar-title">
-      {props.title}
+      <bdi>{props.title}</bdi>
     </Typography>
   );
 }

@@ -27,7 +27,7 @@ export function SearchResultTile(props: { item: SearchResultItem; height?: numbe
       sx={props.height === undefined ? undefined : { height: props.height }}
       onClick={() => void navigation.navigateTo(activity, navigator)}
     >
-      <ListItemText primary={shortenTitle(activity.title)} />
+      <ListItemText primary={<bdi>{shortenTitle(activity.title)}</bdi>} />
     </ListItemButton>
   );
 }
