@@ -264,6 +264,17 @@ describe("at twice the default text size on a 320 px wide screen", () => {
       const consent = page.getByRole("dialog", { name: "Your privacy choices" });
       await consent.waitFor();
       await expectWhole(page, consent);
+      // The text no longer fits: its scroll area is reached with Tab and read to its end by keys.
+      const text = consent.getByRole("region", { name: "Your privacy choices" });
+      const end = () =>
+        text.evaluate((area) => Math.ceil(area.scrollTop + area.clientHeight) >= area.scrollHeight);
+      expect(await end()).toBe(false);
+      const focused = () => text.evaluate((area) => area === document.activeElement);
+      for (let tabs = 0; tabs < 4 && !(await focused()); tabs += 1)
+        await page.keyboard.press("Tab");
+      expect(await focused()).toBe(true);
+      await page.keyboard.press("End");
+      await expect.poll(end).toBe(true);
     } finally {
       await context.close();
     }
