@@ -3,7 +3,8 @@ import { phoneForTests } from "../harness/phone.ts";
 import { accessibilityViolations } from "./app.ts";
 
 // A dark surface lightened by an overlay gradient, as a dark theme draws its raised surfaces:
-// axe cannot see through it and leaves the texts on it undecided.
+// axe cannot see through it and leaves the texts on it undecided. The page around it is black,
+// on which the grey below would pass.
 const surface =
   "background: linear-gradient(rgba(255, 255, 255, 0.16), rgba(255, 255, 255, 0.16)), #121212";
 
@@ -14,6 +15,13 @@ describe("texts on a surface axe cannot read", () => {
     ["small text at 3.4:1", `<p style="color: #8a8a8a; font-size: 16px">Low</p>`, ["Low"]],
     ["small text at 14:1", `<p style="color: #ffffff; font-size: 16px">High</p>`, []],
     ["large text at 3.4:1", `<p style="color: #8a8a8a; font-size: 24px">Large</p>`, []],
+    [
+      "small text at 3.4:1 scrolled out of its area",
+      `<div tabindex="0" aria-label="Notes" style="height: 60px; overflow-y: auto">
+         <p style="height: 400px; color: #ffffff">Filler</p><p style="color: #8a8a8a; font-size: 16px">Below</p>
+       </div>`,
+      ["Below"],
+    ],
     [
       "a select's chosen value at 3.4:1",
       `<select aria-label="Hours" style="color: #8a8a8a; background: none; border: 0; width: 96px; height: 48px; font-size: 16px">
@@ -32,8 +40,15 @@ describe("texts on a surface axe cannot read", () => {
     await page().setContent(
       `<!doctype html><html lang="en"><meta name="viewport" content="width=device-width">
        <title>Fixture</title>
-       <main style="${surface}; padding: 24px; width: 240px">${body}</main></html>`,
+       <body style="background: #000000">
+         <main style="${surface}; padding: 24px; width: 240px">${body}</main>
+       </body></html>`,
     );
+    const scrolls = () =>
+      page().evaluate(() =>
+        [...document.querySelectorAll("*")].map((element) => element.scrollTop),
+      );
+    const before = await scrolls();
     const found = await accessibilityViolations(page());
     const texts = found
       .filter((violation) => violation.rule === "painted-contrast")
@@ -41,5 +56,7 @@ describe("texts on a surface axe cannot read", () => {
     expect(texts).toEqual(short);
     // Nothing else stands in the way: axe left the colours to the measure.
     expect(found.filter((violation) => violation.rule !== "painted-contrast")).toEqual([]);
+    // What the measure scrolled into view is scrolled back.
+    expect(await scrolls()).toEqual(before);
   });
 });

@@ -53,6 +53,17 @@ async function measureOne(page: Page, target: string): Promise<PaintedContrastSh
     for (let at: Element | null = node; at; at = at.parentElement) {
       opacity *= Number(getComputedStyle(at).opacity);
     }
+    // Text that a modal has made inactive (hidden from assistive technology) needs no contrast.
+    const inactive = node.closest('[aria-hidden="true"], [inert]') !== null;
+    // Text scrolled out of its area or off the screen is brought into view, as a listener
+    // scrolls to read it; every scroll position is put back after the capture.
+    const scrolled: [Element, number, number][] = [];
+    for (let at = node.parentElement; at && !inactive; at = at.parentElement) {
+      scrolled.push([at, at.scrollTop, at.scrollLeft]);
+    }
+    Object.assign(window, { [attribute]: scrolled });
+    if (!inactive)
+      node.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "instant" });
     const range = document.createRange();
     const rects: DOMRect[] = [];
     let text = "";
@@ -80,8 +91,6 @@ async function measureOne(page: Page, target: string): Promise<PaintedContrastSh
     const [red = 0, green = 0, blue = 0, alpha = 1] = parts;
     const color = [red, green, blue, alpha * opacity] as const;
     const visible = rects.filter((rect) => rect.width > 0 && rect.height > 0);
-    // Text that a modal has made inactive (hidden from assistive technology) needs no contrast.
-    const inactive = node.closest('[aria-hidden="true"], [inert]') !== null;
     if (visible.length === 0 || inactive) return { text, box: null, mask: "", color, needed };
     const left = Math.max(0, Math.floor(Math.min(...visible.map((rect) => rect.left))));
     const top = Math.max(0, Math.floor(Math.min(...visible.map((rect) => rect.top))));
@@ -110,15 +119,23 @@ async function measureOne(page: Page, target: string): Promise<PaintedContrastSh
       needed,
     };
   }, marker);
-  // Text scrolled out of its area or of the screen is not painted, so there is nothing to read.
-  if (!found.box) return null;
   let png: Buffer;
   try {
+    // Text clipped away wholly, even in view, is not painted, so there is nothing to read.
+    if (!found.box) return null;
     png = await page.screenshot({ clip: found.box, scale: "css", animations: "disabled" });
   } finally {
     await element.evaluate((node, attribute) => {
-      node.setAttribute("style", node.getAttribute(attribute) ?? "");
-      node.removeAttribute(attribute);
+      if (node.hasAttribute(attribute)) {
+        node.setAttribute("style", node.getAttribute(attribute) ?? "");
+        node.removeAttribute(attribute);
+      }
+      const scrolled = (window as unknown as Record<string, [Element, number, number][]>)[
+        attribute
+      ];
+      for (const [at, top, left] of scrolled ?? []) {
+        at.scrollTo({ top, left, behavior: "instant" });
+      }
     }, marker);
   }
   const ratio = await page.evaluate(
