@@ -80,6 +80,10 @@ describe.each(["en-US", "he-IL"])("the shell in %s", (locale) => {
     await expect.poll(() => drawer(page).count()).toBe(0);
     await searchAll(page, "radio");
     expect(await accessibilityViolations(page)).toEqual([]);
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("xyzzy");
+    await page.locator("p", { hasText: "No matches found" }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   it("seats the leading button wholly on the screen, in a box 56 wide at the start edge", async () => {

@@ -16,6 +16,17 @@ describe("texts on a surface axe cannot read", () => {
     ["small text at 14:1", `<p style="color: #ffffff; font-size: 16px">High</p>`, []],
     ["large text at 3.4:1", `<p style="color: #8a8a8a; font-size: 24px">Large</p>`, []],
     [
+      "small text at 3.4:1 hidden from assistive technology, yet shown",
+      `<p aria-hidden="true" style="color: #8a8a8a; font-size: 16px">Copy</p>`,
+      ["Copy"],
+    ],
+    [
+      "small text at 3.4:1 under a modal's backdrop",
+      `<p aria-hidden="true" style="color: #8a8a8a; font-size: 16px">Covered</p>
+       <div style="position: fixed; inset: 0; background: rgba(0, 0, 0, 0.5)"></div>`,
+      [],
+    ],
+    [
       "small text at 3.4:1 scrolled out of its area",
       `<div tabindex="0" aria-label="Notes" style="height: 60px; overflow-y: auto">
          <p style="height: 400px; color: #ffffff">Filler</p><p style="color: #8a8a8a; font-size: 16px">Below</p>

@@ -53,17 +53,17 @@ async function measureOne(page: Page, target: string): Promise<PaintedContrastSh
     for (let at: Element | null = node; at; at = at.parentElement) {
       opacity *= Number(getComputedStyle(at).opacity);
     }
-    // Text that a modal has made inactive (hidden from assistive technology) needs no contrast.
-    const inactive = node.closest('[aria-hidden="true"], [inert]') !== null;
     // Text scrolled out of its area or off the screen is brought into view, as a listener
-    // scrolls to read it; every scroll position is put back after the capture.
+    // scrolls to read it; every scroll position is put back after the capture. What is hidden
+    // from assistive technology (behind a modal, or a copy of what is announced) is measured
+    // where it stands.
+    const hidden = node.closest('[aria-hidden="true"], [inert]') !== null;
     const scrolled: [Element, number, number][] = [];
-    for (let at = node.parentElement; at && !inactive; at = at.parentElement) {
+    for (let at = node.parentElement; at && !hidden; at = at.parentElement) {
       scrolled.push([at, at.scrollTop, at.scrollLeft]);
     }
     Object.assign(window, { [attribute]: scrolled });
-    if (!inactive)
-      node.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "instant" });
+    if (!hidden) node.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "instant" });
     const range = document.createRange();
     const rects: DOMRect[] = [];
     let text = "";
@@ -91,7 +91,7 @@ async function measureOne(page: Page, target: string): Promise<PaintedContrastSh
     const [red = 0, green = 0, blue = 0, alpha = 1] = parts;
     const color = [red, green, blue, alpha * opacity] as const;
     const visible = rects.filter((rect) => rect.width > 0 && rect.height > 0);
-    if (visible.length === 0 || inactive) return { text, box: null, mask: "", color, needed };
+    if (visible.length === 0) return { text, box: null, mask: "", color, needed };
     const left = Math.max(0, Math.floor(Math.min(...visible.map((rect) => rect.left))));
     const top = Math.max(0, Math.floor(Math.min(...visible.map((rect) => rect.top))));
     const right = Math.min(innerWidth, Math.ceil(Math.max(...visible.map((rect) => rect.right))));
@@ -108,6 +108,8 @@ async function measureOne(page: Page, target: string): Promise<PaintedContrastSh
         mask += over && (over === node || node.contains(over) || over.contains(node)) ? "1" : "0";
       }
     }
+    // Wholly covered text (a modal's backdrop over the page) is not seen: no contrast to meet.
+    if (!mask.includes("1")) return { text, box: null, mask: "", color, needed };
     node.setAttribute(attribute, node.getAttribute("style") ?? "");
     (node as HTMLElement).style.setProperty("color", "transparent", "important");
     (node as HTMLElement).style.setProperty("text-shadow", "none", "important");
