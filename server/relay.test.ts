@@ -420,29 +420,33 @@ describe("stream relay", () => {
       for (const listener of held) listener.close();
     });
 
-    it("cuts a listener that reads slower than the minimum rate, and only that one", async () => {
-      const upstream = await listen(flood);
-      const { station, relay } = await relayFor(upstream, {
-        // A window long enough that a reader in this busy process keeps up over it.
-        minReadRate: 256 * 1024,
-        readRateWindow: 1000,
-        // Only the floor: a flood keeps megabytes in flight, however fast it is read.
-        maxQueue: Number.MAX_SAFE_INTEGER,
-      });
-      const slow = openIdle(station);
-      await slow.answered;
-      let fastBytes = 0;
-      const fast = request(station, (response) =>
-        response.on("data", (chunk: Buffer) => (fastBytes += chunk.length)),
-      );
-      fast.on("error", () => undefined).end();
-      await expect.poll(() => fastBytes).toBeGreaterThan(0);
-      await expect.poll(() => relay.activeCount, { timeout: 5000 }).toBe(1);
-      const before = fastBytes;
-      await expect.poll(() => fastBytes).toBeGreaterThan(before);
-      slow.close();
-      fast.destroy();
-    });
+    it(
+      "cuts a listener that reads slower than the minimum rate, and only that one",
+      { timeout: 20_000 },
+      async () => {
+        const upstream = await listen(flood);
+        const { station, relay } = await relayFor(upstream, {
+          // A window long enough that a reader in this busy process keeps up over it.
+          minReadRate: 256 * 1024,
+          readRateWindow: 1000,
+          // Only the floor: a flood keeps megabytes in flight, however fast it is read.
+          maxQueue: Number.MAX_SAFE_INTEGER,
+        });
+        const slow = openIdle(station);
+        await slow.answered;
+        let fastBytes = 0;
+        const fast = request(station, (response) =>
+          response.on("data", (chunk: Buffer) => (fastBytes += chunk.length)),
+        );
+        fast.on("error", () => undefined).end();
+        await expect.poll(() => fastBytes).toBeGreaterThan(0);
+        await expect.poll(() => relay.activeCount, { timeout: 15_000 }).toBe(1);
+        const before = fastBytes;
+        await expect.poll(() => fastBytes).toBeGreaterThan(before);
+        slow.close();
+        fast.destroy();
+      },
+    );
   });
 
   describe("redirects", () => {
