@@ -92,6 +92,28 @@ describe("privacy notice", () => {
     await expect.poll(pages).toEqual(["Radio page"]);
   });
 
+  it("fetches the fonts of its text while its code is still on the way", async () => {
+    const context = phone();
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/PrivacyNoticeDialog-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await startApp(context);
+    // The body's font is the page's own: Roboto at its normal weight.
+    const bodyFontAsked = () =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family === "Roboto" && face.weight === "400" && face.status !== "unloaded",
+        ),
+      );
+    await expect.poll(bodyFontAsked).toBe(true);
+    expect(await notice(page).count()).toBe(0);
+    release();
+    await expect.poll(() => notice(page).isVisible()).toBe(true);
+  });
+
   it("closes on the back action and stores that it was shown", async () => {
     const page = await startApp(phone());
     await expect.poll(() => notice(page).isVisible()).toBe(true);

@@ -17,6 +17,8 @@ export class FakePage implements PageDocument {
   /** Whether the server serves another build; a reload asked for is counted, not done. */
   rebuilt = false;
   reloads = 0;
+  /** The fonts asked for ahead of their text, in order. */
+  readonly fontsLoaded: string[] = [];
 
   setTitle(title: string): void {
     this.title = title;
@@ -41,6 +43,10 @@ export class FakePage implements PageDocument {
     const watch = { target, onReport, options };
     this.watches.add(watch);
     return () => this.watches.delete(watch);
+  }
+
+  loadFonts(fonts: readonly string[]): void {
+    this.fontsLoaded.push(...fonts);
   }
 
   /** The fake page has loaded and is idle from the start. */

@@ -25,6 +25,11 @@ export interface PageDocument {
     onReport: (reports: readonly IntersectionReport[]) => void,
     options: IntersectionOptions,
   ): () => void;
+  /**
+   * Starts fetching the faces of `fonts` (CSS font shorthands) ahead of text drawn in them, so
+   * that the text does not wait for its font once it is drawn.
+   */
+  loadFonts(fonts: readonly string[]): void;
   /** Runs `run` once the page has loaded and is idle: for work that must stay off the start-up. */
   afterLoadWhenIdle(run: () => void): void;
   /**
@@ -55,6 +60,10 @@ export function browserPageDocument(win: Window = window) {
       const observer = new IntersectionObserver((entries) => onReport(entries), options);
       observer.observe(target);
       return () => observer.disconnect();
+    },
+    loadFonts(fonts) {
+      // The text draws in its fallback font should its own not arrive.
+      for (const font of fonts) win.document.fonts.load(font).catch(() => undefined);
     },
     afterLoadWhenIdle(run) {
       const idle = (): void => {

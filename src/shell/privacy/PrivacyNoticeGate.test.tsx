@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { createTheme } from "@mui/material/styles";
 import { PrivacyNotice } from "../../config/appConfig.ts";
 import { AppNavigator, NavigatorView } from "../../platform/navigator.tsx";
 import { FakeLogger } from "../../platform/fakeLogger.ts";
+import { FakePage } from "../../platform/fakePage.ts";
 import { memoryPreferences } from "../../platform/fakePreferences.ts";
 import type { PreferenceStore } from "../../platform/preferences.ts";
 import { PrivacyNoticeGate } from "./PrivacyNoticeGate.tsx";
@@ -23,19 +25,21 @@ function startApp(store: PreferenceStore) {
   void navigator.pushNamed("/dashboard");
   const launchLink = vi.fn(async () => true);
   const done = vi.fn();
+  const page = new FakePage();
   renderStrict(
     <PrivacyNoticeGate
       notice={notice}
       navigator={navigator}
       preferences={async () => store}
       launchLink={launchLink}
+      page={page}
       logger={new FakeLogger()}
       onDone={done}
     >
       <NavigatorView navigator={navigator} buildPage={(name) => <p>page {name}</p>} />
     </PrivacyNoticeGate>,
   );
-  return { navigator, launchLink, done };
+  return { navigator, launchLink, done, page };
 }
 
 const findNotice = () => screen.findByRole("dialog", { name: "Privacy Policy And GDPR" });
@@ -76,10 +80,21 @@ describe("PrivacyNoticeGate", () => {
     expect(store.getBool("launchNoticeShown")).toBeUndefined();
   });
 
-  it("shows nothing once it has been closed", async () => {
-    const { done } = startApp(memoryPreferences({ launchNoticeShown: true }));
+  it("shows nothing once it has been closed, nor fetches its fonts", async () => {
+    const { done, page } = startApp(memoryPreferences({ launchNoticeShown: true }));
     await waitFor(() => expect(done).toHaveBeenCalled());
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(page.fontsLoaded).toEqual([]);
+  });
+
+  it("asks for the fonts of its title and body as it opens", async () => {
+    const { page } = startApp(memoryPreferences());
+    await findNotice();
+    const { typography } = createTheme();
+    expect(page.fontsLoaded).toEqual([
+      `${typography.h6.fontWeight} 1em ${typography.h6.fontFamily}`,
+      `400 1em ${typography.fontFamily}`,
+    ]);
   });
 
   it("draws the body sanitised and opens only web links", async () => {

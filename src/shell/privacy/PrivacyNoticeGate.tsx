@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { useTheme, type Theme } from "@mui/material/styles";
 import type { PrivacyNotice } from "../../config/appConfig.ts";
 import type { AppNavigator } from "../../platform/navigator.tsx";
+import type { PageDocument } from "../../platform/pageDocument.ts";
 import { onDemand, onDemandView } from "../../platform/onDemand.tsx";
 import type { Logger } from "../../contracts/diagnostics.ts";
 import type { PreferenceStoreSource } from "../../platform/preferences.ts";
@@ -27,6 +29,8 @@ export interface PrivacyNoticeGateProps {
   children: ReactNode;
   preferences: PreferenceStoreSource;
   launchLink: (url: string) => Promise<unknown>;
+  /** The page, which fetches the notice's fonts ahead of its text. */
+  page: Pick<PageDocument, "loadFonts">;
   logger: Logger;
   /** Runs once the notice is done with: not due, or closed and stored. */
   onDone?: () => void;
@@ -45,9 +49,19 @@ export function PrivacyNoticeGate(props: PrivacyNoticeGateProps): ReactNode {
   );
 }
 
+/** The fonts of the notice's text: its title's, and its body's, which is the page's own. */
+function noticeFonts(typography: Theme["typography"]): string[] {
+  const title = typography.h6;
+  return [
+    `${title.fontWeight ?? 400} 1em ${title.fontFamily ?? typography.fontFamily}`,
+    `400 1em ${typography.fontFamily}`,
+  ];
+}
+
 function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
-  const { navigator, children, launchLink, logger, onDone } = props;
+  const { navigator, children, launchLink, page, logger, onDone } = props;
   const model = launchNoticeModelProvider.useHolder();
+  const { typography } = useTheme();
   const [once] = useState({ shown: false });
 
   useEffect(() => {
@@ -55,6 +69,8 @@ function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
       if (state.kind === "initial") return;
       if (state.kind === "showing" && !once.shown) {
         once.shown = true;
+        // The fonts come side by side with the dialog's code, not after it.
+        page.loadFonts(noticeFonts(typography));
         showPrivacyNotice(navigator, model, state.notice, (link) =>
           openNoticeLink(link, launchLink, logger),
         );
@@ -65,7 +81,7 @@ function LaunchNoticeListener(props: PrivacyNoticeGateProps): ReactNode {
     onLaunchNoticeState(model.state);
     const subscription = model.changes.subscribe(onLaunchNoticeState);
     return () => subscription.unsubscribe();
-  }, [navigator, model, once, launchLink, logger, onDone]);
+  }, [navigator, model, once, launchLink, page, typography, logger, onDone]);
 
   return children;
 }

@@ -149,6 +149,7 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
           navigator={navigator}
           preferences={services.preferences}
           launchLink={launchLink}
+          page={page}
           logger={logger}
           onDone={onNoticeDone}
         >
