@@ -267,9 +267,16 @@ describe.each([
 });
 
 describe("the stream player's code", () => {
-  it("comes when a station page opens, before any tap, and not with the dashboard", async () => {
+  it("comes ahead of any tap, once the tiles in view have painted", async () => {
     const context = await newPhone();
     try {
+      // The tiles' images are held back: until they come, the dashboard has not painted.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/downloaded_assets\//, async (route) => {
+        await released;
+        await route.continue();
+      });
       const listener = new Listener(await context.newPage(), appUrl);
       const page = listener.page;
       // The player and the MediaSource wrapper it loads when it first plays.
@@ -281,10 +288,15 @@ describe("the stream player's code", () => {
       await page.getByRole("button", { name: "OK" }).tap({ timeout: 10_000 });
       await page.getByRole("button", { name: "Consent", exact: true }).tap();
       await page.getByRole("button", { name: first.title }).waitFor();
+      // The page has been idle, and a request made since has had its answer.
+      await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
+      await page.evaluate(() => fetch("/manifest.webmanifest").then((response) => response.text()));
       expect(playerCode()).toBe(0);
+      release();
+      await expect.poll(playerCode).toBe(2);
       await page.getByRole("button", { name: first.title }).tap();
       await listener.playButton().waitFor();
-      await expect.poll(playerCode).toBe(2);
+      expect(playerCode()).toBe(2);
     } finally {
       await context.close();
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { stations } from "../../src/config/stations.ts";
 import { phoneForTests } from "../harness/phone.ts";
-import { dashboardRoute, openDashboard, returningListener, tile } from "./app.ts";
+import { dashboardRoute, openDashboard, returningListener, search, tile } from "./app.ts";
 
 const station = stations[7]!;
 
@@ -55,6 +55,62 @@ async function refuse(context: BrowserContext, chunk: RegExp) {
   });
   return refusing;
 }
+
+/** The player's own code, which a station's first play needs. */
+const playerChunks = [
+  /\/assets\/IcecastMetadataPlayer-[\w-]+\.js$/,
+  /\/assets\/MSEAudioWrapper-[\w-]+\.js$/,
+];
+
+/** Counts the requests of `context` still under way, and keeps the addresses of those done. */
+function watchRequests(context: BrowserContext) {
+  const watch = { underWay: 0, done: [] as string[] };
+  context.on("request", () => void (watch.underWay += 1));
+  context.on("requestfinished", (request) => {
+    watch.underWay -= 1;
+    watch.done.push(new URL(request.url()).pathname);
+  });
+  context.on("requestfailed", () => void (watch.underWay -= 1));
+  return watch;
+}
+
+/** Opens the dashboard, waits until the code fetched ahead has come, then cuts the network. */
+async function openThenCut(context: BrowserContext): Promise<Page> {
+  const requests = watchRequests(context);
+  const page = await openDashboard(context);
+  // The screens' code and the player's have come, and nothing else is on the way.
+  const ahead = [...screens.map((each) => each.chunk), ...playerChunks];
+  await expect
+    .poll(
+      () =>
+        requests.underWay === 0 &&
+        ahead.every((chunk) => requests.done.some((path) => chunk.test(path))),
+    )
+    .toBe(true);
+  await context.setOffline(true);
+  return page;
+}
+
+describe("with the network cut after the dashboard has painted", () => {
+  const phone = phoneForTests({ open: () => returningListener(), eachTest: true });
+
+  it.each(screens)("$name still opens, its icons drawn", async (screen) => {
+    const page = await openThenCut(phone());
+    await screen.open(page);
+    await expect.poll(() => screen.opened(page).isVisible()).toBe(true);
+    expect(await page.getByRole("alert").count()).toBe(0);
+    // An icon whose code has not come keeps its place but draws nothing.
+    await expect.poll(() => page.locator("svg[data-glyph]:not(:has(*))").count()).toBe(0);
+  });
+
+  it("search still finds a station", async () => {
+    const page = await openThenCut(phone());
+    await search(page, station.title);
+    const results = page.locator("[data-visible=true] [role=button]");
+    await expect.poll(() => results.allTextContents()).toContain(station.title);
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
+});
 
 describe("a screen whose code cannot be fetched", () => {
   const phone = phoneForTests({ open: () => returningListener(), eachTest: true });

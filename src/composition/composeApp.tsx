@@ -7,13 +7,18 @@ import type { AppConfig } from "../config/appConfig.ts";
 import { backendPlainHttp, crashSampleAll } from "../config/buildSettings.ts";
 import { ActivePlayerController } from "../playback/activePlayerController.ts";
 import { Disposer } from "../platform/disposer.ts";
+import { laterIconsCode } from "../platform/icons.tsx";
 import { onDemand } from "../platform/onDemand.tsx";
 import { ScrollController } from "../platform/scrollController.ts";
 import { DashboardTileCache } from "../shell/dashboard/dashboardTiles.ts";
 import { OnDemandBoundary } from "../shell/frame/OnDemandBoundary.tsx";
+import { drawerCode } from "../shell/frame/PageScaffold.tsx";
 import { NavigationService } from "../shell/navigation/navigationService.ts";
 import { PageRouteObserver } from "../shell/navigation/routeObservers.ts";
 import { createRatePromptService } from "../shell/rate/ratePromptService.ts";
+import { searchFieldCode } from "../shell/search/SearchBarOverlay.tsx";
+import { searchResultsCode } from "../shell/search/SearchResults.tsx";
+import { matcherCode } from "../shell/search/stationSearchModel.ts";
 import { createAppNavigator, launchRouteOf, routesOf } from "../shell/root/appNavigation.ts";
 import { AppRoot } from "../shell/root/AppRoot.tsx";
 import { ShellServicesContext, type ShellServices } from "../shell/root/shellServices.tsx";
@@ -21,6 +26,7 @@ import type { AppStateHolder } from "../shell/startup/appState.ts";
 import type { StartupDeps } from "../shell/startup/startup.tsx";
 import type { AppFacilities } from "./facilities.ts";
 import { pageBuilder } from "./pages.tsx";
+import { fetchAheadOnceStarted } from "./screensAhead.ts";
 
 /** The app as the composition root made it: start-up's dependencies and one release. */
 export interface ComposedApp {
@@ -82,7 +88,7 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
         ),
     ),
   );
-  const buildPage = pageBuilder({ playback: () => playback.load(), page: facilities.page });
+  const pages = pageBuilder({ playback: () => playback.load() });
   const pageRouteObserver = new PageRouteObserver();
   const services: ShellServices = {
     navigation,
@@ -94,6 +100,14 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
     page: facilities.page,
     tileCache: new DashboardTileCache(),
     drawerScroll: new ScrollController(),
+    startup: fetchAheadOnceStarted(facilities.page, [
+      ...pages.code,
+      drawerCode,
+      searchFieldCode,
+      searchResultsCode,
+      matcherCode,
+      laterIconsCode,
+    ]),
     bannerSlot: (activity) => (
       <OnDemandBoundary what="The ad">
         <BannerArea activity={activity} />
@@ -121,7 +135,7 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
             config={rootConfig}
             appState={appState}
             platform={facilities}
-            view={{ navigator, pageRouteObserver, routes, buildPage, launchRoute }}
+            view={{ navigator, pageRouteObserver, routes, buildPage: pages.build, launchRoute }}
           />
         </BannerEnvironmentContext.Provider>
       </ShellServicesContext.Provider>

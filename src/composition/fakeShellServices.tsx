@@ -21,6 +21,7 @@ export function fakeShellServices(facilities: FakeFacilities = fakeFacilities())
     page: facilities.page,
     tileCache: new DashboardTileCache(),
     drawerScroll: new ScrollController(),
+    startup: { startPagePainted: () => undefined, noticeDone: () => undefined },
     bannerSlot: () => null,
   };
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import type { ActivityEntry, RadioActivityConfig } from "../config/activities.ts";
-import { onDemand, onDemandView } from "../platform/onDemand.tsx";
-import type { PageDocument } from "../platform/pageDocument.ts";
+import { onDemand, onDemandView, type OnDemand } from "../platform/onDemand.tsx";
 import type { PlaybackServices } from "../playback/playbackScope.tsx";
 import { DashboardPage } from "../shell/dashboard/DashboardPage.tsx";
 import { OnDemandBoundary } from "../shell/frame/OnDemandBoundary.tsx";
@@ -15,14 +14,20 @@ const AboutBody = onDemandView(aboutCode, (module) => module.AboutBody);
 export interface PageDeps {
   /** The playback services, made with the first station page. */
   playback: () => Promise<PlaybackServices>;
-  page: Pick<PageDocument, "afterLoadWhenIdle">;
+}
+
+export interface PageBuilder {
+  /** The page of an activity entry, by its kind. */
+  build: (entry: ActivityEntry) => ReactNode;
+  /** The code of the pages loaded on demand, to fetch ahead. */
+  code: readonly OnDemand<unknown>[];
 }
 
 /**
- * The page builder of the root: each page of an activity entry by its kind. A station page
- * loads with the playback services, which `playback` makes on the first one.
+ * The page builder of the root. A station page loads with the playback services, which
+ * `playback` makes on the first one.
  */
-export function pageBuilder(deps: PageDeps): (entry: ActivityEntry) => ReactNode {
+export function pageBuilder(deps: PageDeps): PageBuilder {
   const stationCode = onDemand(async () => {
     const [page, scope, services] = await Promise.all([
       import("../playback/RadioPlayerPage.tsx"),
@@ -39,7 +44,7 @@ export function pageBuilder(deps: PageDeps): (entry: ActivityEntry) => ReactNode
     return StationBody;
   });
   const StationBody = onDemandView(stationCode, (body) => body);
-  return (entry) => {
+  const build = (entry: ActivityEntry): ReactNode => {
     switch (entry.kind) {
       case "about":
         return (
@@ -67,4 +72,5 @@ export function pageBuilder(deps: PageDeps): (entry: ActivityEntry) => ReactNode
         );
     }
   };
+  return { build, code: [stationCode, aboutCode] };
 }

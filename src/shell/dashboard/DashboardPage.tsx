@@ -119,11 +119,17 @@ const DashboardGrid = memo(function DashboardGrid(props: {
   tiles: readonly DashboardTile[];
   scroller: RefObject<HTMLDivElement | null>;
 }): ReactNode {
-  const { page } = useShellServices();
+  const { page, startup } = useShellServices();
   const [tiles] = useState(() => [...props.tiles]);
   const [built, setBuilt] = useState(() =>
     Math.ceil((page.viewportHeight() - toolbarHeight) / estimatedTileHeight),
   );
+  // The page has painted once the images of the tiles of its first frame are in (or failed).
+  const [firstFrame] = useState(() => ({ tiles: Math.min(built, tiles.length), settled: 0 }));
+  const onFirstFrameImage = () => {
+    firstFrame.settled += 1;
+    if (firstFrame.settled === firstFrame.tiles) startup.startPagePainted();
+  };
   const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const target = sentinel.current;
@@ -145,7 +151,13 @@ const DashboardGrid = memo(function DashboardGrid(props: {
   return (
     <div role="list" aria-label="Stations">
       {tiles.slice(0, built).map((tile, index) => (
-        <DashboardTileView key={tile.key} tile={tile} index={index} count={tiles.length} />
+        <DashboardTileView
+          key={tile.key}
+          tile={tile}
+          index={index}
+          count={tiles.length}
+          onImageSettled={index < firstFrame.tiles ? onFirstFrameImage : undefined}
+        />
       ))}
       {built < tiles.length ? (
         <div
@@ -162,6 +174,8 @@ function DashboardTileView(props: {
   tile: DashboardTile;
   index: number;
   count: number;
+  /** Told once the tile's image has loaded or failed to. */
+  onImageSettled: (() => void) | undefined;
 }): ReactNode {
   const { tile } = props;
   const navigator = useNavigator();
@@ -187,6 +201,8 @@ function DashboardTileView(props: {
             width={imageSize}
             height={imageSize}
             decoding="async"
+            onLoad={props.onImageSettled}
+            onError={props.onImageSettled}
             style={{ borderRadius: decoration.radius }}
           />
         </span>

@@ -118,13 +118,15 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
   // once it is closed, then the consent form and the ads open on the navigator, over that page.
   const [noticeDone, setNoticeDone] = useState(false);
   const [launch] = useState({ pushed: false });
+  const { startup } = services;
   const onNoticeDone = useCallback(() => {
     if (launchRoute !== undefined && !launch.pushed) {
       launch.pushed = true;
       void navigator.pushNamed(launchRoute);
     }
     setNoticeDone(true);
-  }, [launch, launchRoute, navigator]);
+    startup.noticeDone();
+  }, [launch, launchRoute, navigator, startup]);
   const { urlLauncher } = services;
   const launchLink = useCallback(
     (url: string) => openExternalLink(url, urlLauncher),

@@ -9,6 +9,14 @@ import type { DashboardTileCache } from "../dashboard/dashboardTiles.ts";
 import type { NavigationService } from "../navigation/navigationService.ts";
 import type { RatePromptService } from "../rate/ratePrompt.ts";
 
+/** Told how far the start has come: the start page has painted, the privacy notice is done with. */
+export interface StartupProgress {
+  /** The start page has drawn the tiles in view, their images included. */
+  startPagePainted(): void;
+  /** The notice was not due, or has been closed. */
+  noticeDone(): void;
+}
+
 /** What the shell's views reach outside themselves; the composition root makes each once. */
 export interface ShellServices {
   readonly navigation: NavigationService;
@@ -21,6 +29,7 @@ export interface ShellServices {
   readonly tileCache: DashboardTileCache;
   /** The drawer's list, kept so that every opening scrolls through the same offset. */
   readonly drawerScroll: ScrollController;
+  readonly startup: StartupProgress;
   /** The banner strip at the foot of a page that shows one. */
   bannerSlot(activity: ActivityConfig): ReactNode;
 }
