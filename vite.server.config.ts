@@ -8,7 +8,12 @@ export default defineConfig({
   // The server serves dist/app; the public files have no place beside it.
   publicDir: false,
   build: {
-    ssr: "server/main.ts",
+    // The app's server, and the command that runs its edges on nginx and Icecast.
+    ssr: true,
+    rollupOptions: {
+      input: { main: "server/main.ts", edge: "server/edge/main.ts" },
+      output: { entryFileNames: "[name].js" },
+    },
     outDir: process.env.TOLVANE_SERVER_OUT_DIR ?? "dist/server",
     emptyOutDir: true,
     target: "node20",

@@ -1,0 +1,149 @@
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { chownSync, mkdirSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { createConnection, createServer } from "node:net";
+import path from "node:path";
+import { edgeFiles, type Address, type EdgePlan } from "./edgeConfig.ts";
+
+export const nginx = "/usr/sbin/nginx";
+export const icecast = "/usr/bin/icecast2";
+
+/** Writes a plan's files into its folder, with the folders its configs name. */
+export function writePlan(plan: EdgePlan, into = plan.dir): void {
+  mkdirSync(into, { recursive: true });
+  for (const [name, text] of edgeFiles(plan)) writeFileSync(path.join(into, name), text);
+}
+
+export function freePort(host = "127.0.0.1"): Promise<number> {
+  const server = createServer();
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, host, () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function accepts({ host, port }: Address): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ port, host });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
+/** Whether an edge has set up the relay of every station, so that a listener finds each. */
+function relaysReady(plan: EdgePlan, edge: Address): Promise<boolean> {
+  const auth = Buffer.from(`admin:${plan.secret}`).toString("base64");
+  return new Promise((resolve) => {
+    const asked = request(
+      {
+        host: edge.host,
+        port: edge.port,
+        path: "/admin/listmounts",
+        headers: { Authorization: `Basic ${auth}` },
+      },
+      (answer) => {
+        let text = "";
+        answer.on("data", (chunk: Buffer) => (text += chunk.toString()));
+        answer.on("end", () =>
+          resolve(text.split("<source mount=").length - 1 === plan.stations.length),
+        );
+        answer.on("error", () => resolve(false));
+      },
+    );
+    asked.on("error", () => resolve(false));
+    asked.end();
+  });
+}
+
+/** The accounts an engine started as root drops to, as Debian's packages make them. */
+export function unprivilegedAccounts(): EdgePlan["runAs"] {
+  if (process.getuid?.() !== 0) return undefined;
+  const group = execFileSync("id", ["-gn", "icecast2"], { encoding: "utf8" }).trim();
+  return { nginx: "www-data", icecast: { user: "icecast2", group } };
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once("exit", () => resolve()));
+}
+
+export interface RunningEdge {
+  /** Settles when any process ends by itself, with what it said. */
+  readonly failed: Promise<string>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the hop, the edges and the front of a written plan, each once the one it pulls from
+ * accepts connections; a failure stops whatever had started.
+ */
+export async function startPlan(plan: EdgePlan): Promise<RunningEdge> {
+  for (const folder of ["logs", "run", "tmp/hop", "tmp/front"]) {
+    mkdirSync(path.join(plan.dir, folder), { recursive: true });
+  }
+  const owner = plan.runAs?.icecast;
+  plan.edges.forEach((_, index) => {
+    const log = path.join(plan.dir, "logs", `edge-${index + 1}`);
+    mkdirSync(log, { recursive: true });
+    if (owner) {
+      const id = (flag: string) =>
+        Number(execFileSync("id", [flag, owner.user], { encoding: "utf8" }).trim());
+      chownSync(log, id("-u"), id("-g"));
+    }
+  });
+
+  const children: ChildProcess[] = [];
+  let stopping = false;
+  let reportFailure: (reason: string) => void = () => undefined;
+  const failed = new Promise<string>((resolve) => (reportFailure = resolve));
+  const start = async (
+    name: string,
+    program: string,
+    args: string[],
+    ready: () => Promise<boolean>,
+  ) => {
+    const child = spawn(program, args, { stdio: ["ignore", "ignore", "pipe"] });
+    let said = "";
+    child.stderr?.on("data", (chunk: Buffer) => (said = (said + chunk.toString()).slice(-4000)));
+    children.push(child);
+    child.once("exit", (code, signal) => {
+      if (!stopping) reportFailure(`${name} ended (${code ?? signal}): ${said.trim()}`);
+    });
+    const end = Date.now() + 15_000;
+    while (!(await ready())) {
+      if (child.exitCode !== null) throw new Error(`${name} did not start: ${said.trim()}`);
+      if (Date.now() > end) throw new Error(`${name} did not become ready in 15 s`);
+      await new Promise((done) => setTimeout(done, 25));
+    }
+  };
+  const stop = async () => {
+    stopping = true;
+    for (const child of children) child.kill("SIGTERM");
+    await Promise.all(children.map(exited));
+  };
+  const nginxArgs = (name: string) => [
+    ...["-p", plan.dir, "-c", path.join(plan.dir, `${name}.conf`)],
+    ...["-g", "daemon off;"],
+  ];
+  try {
+    await start("the hop (nginx)", nginx, nginxArgs("hop"), () => accepts(plan.hop));
+    for (const [index, edge] of plan.edges.entries()) {
+      const config = path.join(plan.dir, `edge-${index + 1}.xml`);
+      await start(`edge ${index + 1} (icecast2)`, icecast, ["-c", config], () =>
+        relaysReady(plan, edge),
+      );
+    }
+    await start("the front (nginx)", nginx, nginxArgs("front"), () => accepts(plan.front));
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { failed, stop };
+}
