@@ -27,6 +27,8 @@ export interface IcecastPeer {
   port: number;
   /** Sets a mount's song title through the server's admin request. */
   setTitle(mount: string, title: string): Promise<void>;
+  /** The listeners a mount has now, as the server's admin listing counts them. */
+  listeners(mount: string): Promise<number>;
   /** Ends the server, as a crash or restart would: its listeners' streams simply end. */
   stop(): Promise<void>;
   /** Starts the server again on the same port; answers once it accepts connections. */
@@ -39,6 +41,12 @@ export interface IcecastPeer {
 const tone = fileURLToPath(new URL("../fixtures/tone.mp3", import.meta.url));
 const sourcePassword = "tolvane-source";
 const adminPassword = "tolvane-admin";
+
+/** Listeners of `mount` in an Icecast admin listing ("listmounts"). */
+export function listenersIn(listing: string, mount: string): number {
+  const source = listing.split("<source ").find((part) => part.startsWith(`mount="${mount}"`));
+  return Number(/<listeners>(\d+)<\/listeners>/.exec(source ?? "")?.[1] ?? 0);
+}
 
 /** The program's path, or a failure that says how to install it. */
 function program(name: string, pkg: string): string {
@@ -210,6 +218,10 @@ export async function startIcecast(
       const query = new URLSearchParams({ mount, mode: "updinfo", song: title, charset: "UTF-8" });
       const response = await admin(`metadata?${query}`);
       if (!response.ok) throw new Error(`Icecast refused the title: ${response.status}`);
+    },
+    async listeners(mount) {
+      const response = await admin("listmounts");
+      return listenersIn(await response.text(), mount);
     },
     async start() {
       const child = spawn(icecast, ["-c", configFile], { stdio: ["ignore", "ignore", "pipe"] });

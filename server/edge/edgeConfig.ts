@@ -349,6 +349,9 @@ export function edgeConfig(plan: EdgePlan, index: number): string {
   <location>Tolvane edge ${index + 1}</location>
   <admin>edge@localhost</admin>
   <hostname>${xml(edge.host)}</hostname>
+  <!-- A relay that failed to start is set up again this often (s): a station back from a fall is
+       carried again within seconds, not minutes. -->
+  <master-update-interval>2</master-update-interval>
   <limits>
     <clients>${plan.caps.maxConcurrent + 16}</clients>
     <sources>${plan.stations.length + 2}</sources>

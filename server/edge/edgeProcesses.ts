@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { chownSync, mkdirSync, writeFileSync } from "node:fs";
+import { chmodSync, chownSync, mkdirSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { createConnection, createServer } from "node:net";
 import path from "node:path";
@@ -11,7 +11,10 @@ export const icecast = "/usr/bin/icecast2";
 /** Writes a plan's files into its folder, with the folders its configs name. */
 export function writePlan(plan: EdgePlan, into = plan.dir): void {
   mkdirSync(into, { recursive: true });
-  for (const [name, text] of edgeFiles(plan)) writeFileSync(path.join(into, name), text);
+  // The edges' configs hold their secret.
+  for (const [name, text] of edgeFiles(plan)) {
+    writeFileSync(path.join(into, name), text, { mode: 0o600 });
+  }
 }
 
 export function freePort(host = "127.0.0.1"): Promise<number> {
@@ -89,6 +92,8 @@ export async function startPlan(plan: EdgePlan): Promise<RunningEdge> {
     mkdirSync(path.join(plan.dir, folder), { recursive: true });
   }
   const owner = plan.runAs?.icecast;
+  // An engine that has dropped to its account still reaches its logs through the folders.
+  if (owner) for (const folder of [plan.dir, path.join(plan.dir, "logs")]) chmodSync(folder, 0o711);
   plan.edges.forEach((_, index) => {
     const log = path.join(plan.dir, "logs", `edge-${index + 1}`);
     mkdirSync(log, { recursive: true });
