@@ -16,12 +16,21 @@ export function installNodeModules() {
 }
 
 const onPath = (program) =>
-  spawnSync("sh", ["-c", 'command -v "$1"', "sh", program], { stdio: "ignore" }).status === 0;
+  program.startsWith("/")
+    ? existsSync(program)
+    : spawnSync("sh", ["-c", 'command -v "$1"', "sh", program], { stdio: "ignore" }).status === 0;
+
+/** What the edge runs on: nginx with its JavaScript module, and Icecast. */
+export const edgePackages = {
+  nginx: "/usr/sbin/nginx",
+  "libnginx-mod-http-js": "/usr/lib/nginx/modules/ngx_http_js_module.so",
+  icecast2: "icecast2",
+};
 
 /**
  * Installs the Debian packages whose programs are missing, through apt-get when running as
  * root; otherwise stops at once with the command that would install them.
- * `packages` maps a package to the program it provides.
+ * `packages` maps a package to the program it provides (or a file, by its absolute path).
  */
 export function installDebianPackages(packages) {
   const missing = Object.entries(packages)

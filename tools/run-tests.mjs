@@ -2,7 +2,7 @@
 // browser test, and ends with one line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
-import { installDebianPackages, installNodeModules, run } from "./install.mjs";
+import { edgePackages, installDebianPackages, installNodeModules, run } from "./install.mjs";
 
 const e2eOnly = process.argv.includes("--e2e-only");
 const summaryFile = "test-results/summary.json";
@@ -10,7 +10,7 @@ const summaryFile = "test-results/summary.json";
 installNodeModules();
 installDebianPackages({
   ...(process.env.CHROMIUM_PATH ? {} : { chromium: "chromium" }),
-  icecast2: "icecast2",
+  ...edgePackages,
   ffmpeg: "ffmpeg",
 });
 if (!e2eOnly) run("npm", ["run", "--silent", "check"]);

@@ -104,14 +104,15 @@ function tempPaths(dir: string, name: string): string {
     .join("\n");
 }
 
-function mainContext(plan: EdgePlan, name: string, connections: number): string {
+/** `streams`: the streams one engine carries at most, each a connection in and one out. */
+function mainContext(plan: EdgePlan, name: string, streams: number): string {
   return [
     plan.runAs ? `user ${plan.runAs.nginx};` : "",
     "worker_processes auto;",
-    `worker_rlimit_nofile ${connections * 2 + 1024};`,
+    `worker_rlimit_nofile ${streams * 2 + 1024};`,
     `pid ${path.join(plan.dir, "run", `${name}.pid`)};`,
     `error_log ${path.join(plan.dir, "logs", `${name}-error.log`)} warn;`,
-    `events { worker_connections ${connections + 512}; }`,
+    `events { worker_connections ${streams * 2 + 512}; }`,
   ]
     .filter(Boolean)
     .join("\n");
@@ -249,9 +250,8 @@ export function hopConfig(plan: EdgePlan): string {
       js_body_filter gate.dropRefused;
     }`,
   );
-  const connections = plan.stations.length * plan.edges.length * 2;
   return `load_module ${njsModule};
-${mainContext(plan, "hop", connections)}
+${mainContext(plan, "hop", plan.stations.length * plan.edges.length)}
 http {
   server_tokens off;
   access_log ${path.join(plan.dir, "logs", "hop-access.log")};

@@ -8,12 +8,17 @@ import { edgeFiles, type Address, type EdgePlan } from "./edgeConfig.ts";
 export const nginx = "/usr/sbin/nginx";
 export const icecast = "/usr/bin/icecast2";
 
+const edgeLog = (plan: EdgePlan, index: number) => path.join(plan.dir, "logs", `edge-${index + 1}`);
+
 /** Writes a plan's files into its folder, with the folders its configs name. */
-export function writePlan(plan: EdgePlan, into = plan.dir): void {
-  mkdirSync(into, { recursive: true });
+export function writePlan(plan: EdgePlan): void {
+  const folders = ["logs", "run", "tmp/hop", "tmp/front"].map((name) => path.join(plan.dir, name));
+  for (const folder of [...folders, ...plan.edges.map((_, index) => edgeLog(plan, index))]) {
+    mkdirSync(folder, { recursive: true });
+  }
   // The edges' configs hold their secret.
   for (const [name, text] of edgeFiles(plan)) {
-    writeFileSync(path.join(into, name), text, { mode: 0o600 });
+    writeFileSync(path.join(plan.dir, name), text, { mode: 0o600 });
   }
 }
 
@@ -88,21 +93,14 @@ export interface RunningEdge {
  * accepts connections; a failure stops whatever had started.
  */
 export async function startPlan(plan: EdgePlan): Promise<RunningEdge> {
-  for (const folder of ["logs", "run", "tmp/hop", "tmp/front"]) {
-    mkdirSync(path.join(plan.dir, folder), { recursive: true });
-  }
   const owner = plan.runAs?.icecast;
   // An engine that has dropped to its account still reaches its logs through the folders.
   if (owner) for (const folder of [plan.dir, path.join(plan.dir, "logs")]) chmodSync(folder, 0o711);
-  plan.edges.forEach((_, index) => {
-    const log = path.join(plan.dir, "logs", `edge-${index + 1}`);
-    mkdirSync(log, { recursive: true });
-    if (owner) {
-      const id = (flag: string) =>
-        Number(execFileSync("id", [flag, owner.user], { encoding: "utf8" }).trim());
-      chownSync(log, id("-u"), id("-g"));
-    }
-  });
+  if (owner) {
+    const id = (flag: string) =>
+      Number(execFileSync("id", [flag, owner.user], { encoding: "utf8" }).trim());
+    plan.edges.forEach((_, index) => chownSync(edgeLog(plan, index), id("-u"), id("-g")));
+  }
 
   const children: ChildProcess[] = [];
   let stopping = false;
@@ -114,7 +112,8 @@ export async function startPlan(plan: EdgePlan): Promise<RunningEdge> {
     args: string[],
     ready: () => Promise<boolean>,
   ) => {
-    const child = spawn(program, args, { stdio: ["ignore", "ignore", "pipe"] });
+    // A group of its own: a terminal's Ctrl-C reaches the command, which stops them in turn.
+    const child = spawn(program, args, { stdio: ["ignore", "ignore", "pipe"], detached: true });
     let said = "";
     child.stderr?.on("data", (chunk: Buffer) => (said = (said + chunk.toString()).slice(-4000)));
     children.push(child);

@@ -17,8 +17,11 @@ const usage = `npm run edge [-- options]
   --root DIR         the built app (default dist/app)
   --edges N          edges to run (default 2)
   --trust FILE       certificates the hop trusts for https stations (default the system's)
-npm run edge -- --out DIR [--edge HOST:PORT ...] [--hop PORT] [--root DIR]
-  writes the configs of a deployment into DIR without starting anything`;
+  --resolver ADDR    the name server the hop asks (default this machine's first)
+npm run edge -- --out DIR [--edge HOST:PORT ...] [--hop PORT] [--root DIR] [--resolver ADDR]
+  writes the configs of a deployment into DIR without starting anything: the front, one
+  Icecast config per edge (listening where --edge says, 127.0.0.1:8001... by default) and the
+  hop each edge machine runs beside its edge (127.0.0.1:8000 by default)`;
 
 function address(text: string): Address {
   const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(text);
@@ -45,6 +48,7 @@ const { values } = parseArgs({
     edge: { type: "string", multiple: true },
     hop: { type: "string" },
     trust: { type: "string" },
+    resolver: { type: "string" },
     help: { type: "boolean" },
   },
 });
@@ -102,7 +106,7 @@ const plan: EdgePlan = {
   },
   secret: randomBytes(18).toString("base64url"),
   trustedCertificates: path.resolve(values.trust ?? "/etc/ssl/certs/ca-certificates.crt"),
-  resolver: nameServer(),
+  resolver: values.resolver ?? nameServer(),
   runAs: deploying
     ? { nginx: "www-data", icecast: { user: "icecast2", group: "icecast" } }
     : unprivilegedAccounts(),
