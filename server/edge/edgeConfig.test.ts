@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { isAudioContentType } from "../../src/platform/audioEngine/audioContentType.ts";
-import { relayDefaults, relayHeaders } from "../relay.ts";
+import { relayDefaults } from "../relay.ts";
+import { relayHeaders } from "../relayAnswers.ts";
 import {
   audioTypePattern,
   edgeFiles,

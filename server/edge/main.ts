@@ -4,7 +4,13 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { relayedStations } from "../../src/config/relay.ts";
-import { answerHeaders, buildPeers, cacheRules, pageHeaders, revalidated } from "../contentPolicy.ts";
+import {
+  answerHeaders,
+  buildPeers,
+  cacheRules,
+  pageHeaders,
+  revalidated,
+} from "../contentPolicy.ts";
 import { relayDefaults } from "../relay.ts";
 import { relayHeaders } from "../relayAnswers.ts";
 import { serverSettings } from "../settings.ts";
