@@ -97,7 +97,7 @@ describe("the app through the edge command, in front of a real Icecast 2.4 stati
     await listener().expectAudioAdvancing(30_000);
     await icecast.setTitle(mountOf(played), "After The Restart");
     await expect.poll(() => listener().subtitle(), { timeout: 20_000 }).toBe("After The Restart");
-    expect(await listener().playButton().getAttribute("aria-label")).toBe("Pause");
+    expect(await listener().playShows()).toBe("Pause");
     expect(await listener().page.getByRole("alert").count()).toBe(0);
   });
 
