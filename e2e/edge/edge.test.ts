@@ -5,12 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { relayPathOf } from "../../src/config/relay.ts";
 import { stations } from "../../src/config/stations.ts";
 import { phoneForTests } from "../harness/phone.ts";
+import { httpGet, openIdle } from "../harness/rawHttp.ts";
 import { startStack, type Stack } from "../harness/stack.ts";
 import { Listener } from "../playback/listener.ts";
 import { startIcecast, type IcecastPeer } from "../peers/icecast.ts";
 import { isRunning, startEdgeCommand, type EdgeCommand } from "./edgeCommand.ts";
 
-const [played, shared] = stations as [(typeof stations)[0], (typeof stations)[0]];
+const [played, shared, full] = stations as [
+  (typeof stations)[0],
+  (typeof stations)[0],
+  (typeof stations)[0],
+];
 const mountOf = (station: (typeof stations)[0]) => new URL(station.streamUrl).pathname;
 const keyOf = (station: (typeof stations)[0]) => station.route.slice(1);
 
@@ -20,7 +25,11 @@ let edge: EdgeCommand;
 const buildDir = path.resolve(".e2e-build", `edge-${process.pid}`);
 
 beforeAll(async () => {
-  icecast = await startIcecast([mountOf(played), mountOf(shared)]);
+  icecast = await startIcecast([
+    mountOf(played),
+    mountOf(shared),
+    { mount: mountOf(full), maxListeners: 1 },
+  ]);
   stack = await startStack(buildDir, { streamOrigin: icecast.origin });
   edge = await startEdgeCommand(buildDir);
 });
@@ -87,6 +96,21 @@ describe("the app through the edge command, in front of a real Icecast 2.4 stati
     await expect
       .poll(async () => (await edge.edgeListeners(keyOf(shared))).reduce((a, b) => a + b))
       .toBe(0);
+  });
+
+  it("answers a full station's own refusal, as the station does to a direct listener", async () => {
+    const first = openIdle(icecast.origin + mountOf(full));
+    try {
+      expect((await first.answered).statusCode).toBe(200);
+      expect((await httpGet(icecast.origin + mountOf(full))).status).toBe(403);
+      const answer = await httpGet(new URL(relayPathOf(full.route), edge.url), {
+        "Icy-MetaData": "1",
+      });
+      expect(answer.status).toBe(403);
+      expect(answer.headers["content-security-policy"]).toBe("default-src 'none'; sandbox");
+    } finally {
+      first.close();
+    }
   });
 
   it("rides out the station restarting mid-play", async () => {

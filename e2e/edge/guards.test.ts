@@ -1,21 +1,25 @@
 import { createServer } from "node:http";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { aboutRoute, dashboardRoute } from "../../src/config/appIdentity.ts";
 import { relayPathOf } from "../../src/config/relay.ts";
 import { stations } from "../../src/config/stations.ts";
 import { relayDefaults } from "../../server/relay.ts";
-import { httpGet, openIdle } from "../harness/rawHttp.ts";
+import { httpGet, openIdle, type HttpAnswer } from "../harness/rawHttp.ts";
 import { startEdgeCommand, type EdgeCommand } from "./edgeCommand.ts";
 
 const streamOrigin = inject("streamOrigin");
 // Stations no other test file plays: the stream server's changes below hold for their paths.
 // Each hostile answer goes to a station of its own, whose edge relay starts afresh for it.
 const carried = stations.at(-4)!;
-const [pageStation, pictureStation, untypedStation, redirectStation] = [
+const [pageStation, pictureStation, untypedStation, redirectStation, forbidden, full, gone] = [
   stations.at(-2)!,
   stations.at(-5)!,
   stations.at(-6)!,
   stations.at(-7)!,
+  stations.at(-8)!,
+  stations.at(-9)!,
+  stations.at(-10)!,
 ];
 const pathOf = (station: (typeof stations)[number]) => new URL(station.streamUrl).pathname;
 const sandbox = "default-src 'none'; sandbox";
@@ -49,6 +53,7 @@ describe("the edge front, as a listener's player reaches it", () => {
   it.each([
     ["a station not in the table", "/relay/radioplayer_0000000000_0000000000", "GET", 404],
     ["a path below a station", `${relayPathOf(carried.route)}/more`, "GET", 404],
+    ["a path under the relay named as a page", "/relay/index.html", "GET", 404],
     [
       "a station's key in other letters",
       `/relay/${carried.route.slice(1).toUpperCase()}`,
@@ -174,6 +179,24 @@ describe("the edge front, as a listener's player reaches it", () => {
     expect(answer.body.toString()).not.toContain("alert");
   });
 
+  it.each([
+    ["forbids it", forbidden, "403 Forbidden", 403],
+    ["is full", full, "503 Service Unavailable", 503],
+    ["fails", gone, "500 Internal Server Error", 500],
+  ])(
+    "answers with the station's own refusal when the station %s",
+    async (_case, station, statusLine, status) => {
+      // Once to the edge, which then has no stream to give, and once to the front asking why.
+      const raw = `HTTP/1.1 ${statusLine}\r\nContent-Type: text/html\r\nContent-Length: 4\r\n\r\nFull`;
+      await replyOnce(station, raw);
+      await replyOnce(station, raw);
+      const answer = await httpGet(relayOf(station));
+      expect(answer.status).toBe(status);
+      expect(answer.headers["content-security-policy"]).toBe(sandbox);
+      expect(answer.body.toString()).not.toContain("Full");
+    },
+  );
+
   describe("a station's redirect", () => {
     let hits = 0;
     let port = 0;
@@ -198,5 +221,43 @@ describe("the edge front, as a listener's player reaches it", () => {
       expect((await httpGet(relayOf(redirectStation))).status).toBe(502);
       expect(hits).toBe(0);
     });
+  });
+});
+
+describe("the edge front's own files, beside the app's server", () => {
+  const appUrl = inject("appUrl");
+  const compared = [
+    "cache-control",
+    "content-security-policy",
+    "referrer-policy",
+    "x-content-type-options",
+    "allow",
+  ];
+
+  it.each([
+    ["the start", "/", "GET", 200],
+    ["the dashboard", dashboardRoute, "GET", 200],
+    ["the About page", aboutRoute, "GET", 200],
+    ["a station's page", carried.route, "GET", 200],
+    ["the page's own file", "/index.html", "GET", 200],
+    ["a path that is no page", "/radioplayer_0000000000_0000000000", "GET", 404],
+    ["a path below a page", `${aboutRoute}/more`, "GET", 404],
+    ["a missing file", "/assets/missing.js", "GET", 404],
+    ["a hidden file", "/.env", "GET", 404],
+    ["a page sent a form", aboutRoute, "POST", 405],
+  ])("answers %s as the app's server does", async (_case, target, method, status) => {
+    const ask = (origin: string) => httpGet(new URL(target, origin), {}, method);
+    const [front, app] = await Promise.all([ask(edge.url), ask(appUrl)]);
+    expect([front.status, app.status]).toEqual([status, status]);
+    const headers = (answer: HttpAnswer) => compared.map((name) => [name, answer.headers[name]]);
+    expect(headers(front)).toEqual(headers(app));
+    if (app.body.length > 0)
+      expect(front.headers["content-type"]).toBe(app.headers["content-type"]);
+    if (status !== 200) expect(front.headers["content-type"]).not.toMatch(/html/);
+    else {
+      expect(front.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(front.headers["content-security-policy"]).toContain("default-src 'self'");
+      expect(front.body.toString()).toBe(app.body.toString());
+    }
   });
 });

@@ -22,6 +22,7 @@ function plan(stations: EdgeStation[]): EdgePlan {
     ],
     hop: { host: "127.0.0.1", port: 8000 },
     stations,
+    pages: { paths: ["/", "/about"], file: "/index.html" },
     caps: relayDefaults,
     headers: {
       files: { "X-Content-Type-Options": "nosniff" },
@@ -60,11 +61,17 @@ describe("the edge's configs", () => {
     expect(hopConfig(plan([{ key: "radioplayer_1", url }]))).toContain(`set $station "${href}";`);
   });
 
+  const pages = { paths: ["/"], file: "/index.html" };
   it.each([
-    ["a key that is not a plain name", { key: "a|b", url: "http://example.com/" }],
-    ["a key with a path", { key: "../admin", url: "http://example.com/" }],
-    ["a stream address nginx would read as a variable", { key: "a", url: "http://example.com/$x" }],
-  ])("refuse %s rather than write it into a config", (_case, station) => {
-    expect(() => edgeFiles(plan([station]))).toThrow();
+    ["a key that is not a plain name", [{ key: "a|b", url: "http://example.com/" }], pages],
+    ["a key with a path", [{ key: "../admin", url: "http://example.com/" }], pages],
+    [
+      "a stream address nginx would read as a variable",
+      [{ key: "a", url: "http://example.com/$x" }],
+      pages,
+    ],
+    ["a page path that would end the front's pattern", [], { ...pages, paths: ['/a"|.*'] }],
+  ])("refuse %s rather than write it into a config", (_case, stations, pages) => {
+    expect(() => edgeFiles({ ...plan(stations), pages })).toThrow();
   });
 });

@@ -49,6 +49,8 @@ export interface EdgePlan {
   /** Where an edge reaches its hop, on its own machine. */
   readonly hop: Address;
   readonly stations: readonly EdgeStation[];
+  /** The paths that answer with the app's page, its `file`; every other path is its own file. */
+  readonly pages: { readonly paths: readonly string[]; readonly file: string };
   readonly caps: EdgeCaps;
   readonly headers: FrontHeaders;
   /** The edges' source, relay and admin password: nobody but the edges' operator sends to them. */
@@ -98,6 +100,12 @@ function checkKeys(stations: readonly EdgeStation[]) {
   }
 }
 
+function checkPagePaths(paths: readonly string[]) {
+  for (const page of paths) {
+    if (!/^\/[A-Za-z0-9_./-]*$/.test(page)) throw new Error(`the page path "${page}" is not plain`);
+  }
+}
+
 function tempPaths(dir: string, name: string): string {
   return ["client_body", "proxy", "fastcgi", "uwsgi", "scgi"]
     .map((kind) => `  ${kind}_temp_path ${path.join(dir, "tmp", name, kind)};`)
@@ -124,12 +132,29 @@ function addHeaders(headers: Readonly<Record<string, string>>, indent: string): 
     .join("\n");
 }
 
+/** How an engine reaches the stations: names, time limits and the certificates it trusts. */
+function stationReach(plan: EdgePlan, indent: string): string {
+  const { caps } = plan;
+  return [
+    ...(plan.resolver ? [`resolver ${plan.resolver} valid=300s;`, "resolver_timeout 5s;"] : []),
+    `proxy_connect_timeout ${seconds(caps.connectTimeout)};`,
+    `proxy_read_timeout ${seconds(caps.idleTimeout)};`,
+    "proxy_ssl_server_name on;",
+    "proxy_ssl_verify on;",
+    "proxy_ssl_verify_depth 4;",
+    `proxy_ssl_trusted_certificate ${plan.trustedCertificates};`,
+  ]
+    .map((line) => indent + line)
+    .join("\n");
+}
+
 /**
  * The front: the built app with the app server's headers, and `/relay/<key>` of the table's
  * stations hashed over the edges, so each station's listeners meet on one edge.
  */
 export function frontConfig(plan: EdgePlan): string {
   checkKeys(plan.stations);
+  checkPagePaths(plan.pages.paths);
   const { caps, headers } = plan;
   const keys = plan.stations.map((station) => station.key).join("|");
   const pageMaps = Object.values(headers.pages).map(
@@ -147,8 +172,23 @@ export function frontConfig(plan: EdgePlan): string {
     `    default ${nginxString(headers.defaultCacheControl)};`,
     "  }",
   ].join("\n");
+  const stationUrls = [
+    "  map $uri $station_url {",
+    ...plan.stations.map(
+      ({ key, url }) => `    ${nginxString(`/relay/${key}`)} ${nginxString(new URL(url).href)};`,
+    ),
+    "  }",
+  ].join("\n");
   const relayHeaders = addHeaders(headers.relay, "      ");
   const fileHeaders = addHeaders(headers.files, "      ");
+  // The front's own answers are plain text, whatever the extension of the path.
+  const plainText = "      types { }\n      default_type text/plain;";
+  const staticFiles = `      if ($request_method !~ ^(GET|HEAD)$) {
+        return 405;
+      }
+${fileHeaders}
+      add_header Cache-Control $cache_control always;
+${pageHeaders}`;
   return `load_module ${njsModule};
 ${mainContext(plan, "front", caps.maxConcurrent)}
 http {
@@ -164,6 +204,7 @@ http {
 ${tempPaths(plan.dir, "front")}
 ${pageMaps.join("\n")}
 ${cacheMap}
+${stationUrls}
   limit_conn_zone $binary_remote_addr zone=per_address:10m;
   limit_conn_zone $server_name zone=all_listeners:1m;
   upstream edges {
@@ -173,21 +214,35 @@ ${plan.edges.map((edge) => `    server ${hostPort(edge)} max_fails=1 fail_timeou
   server {
     listen ${hostPort(plan.front)};
     root ${plan.appRoot};
-    location / {
-      try_files $uri /index.html;
-${fileHeaders}
-      add_header Cache-Control $cache_control always;
-${pageHeaders}
-    }
+    error_page 404 @not_found;
+    error_page 405 @not_allowed;
     location ~ /\\. {
-      default_type text/plain;
+      return 404;
+    }
+    # The app's page at each of its routes.
+    location ~ "^(${plan.pages.paths.map(regexEscape).join("|")})$" {
+${staticFiles}
+      try_files ${plan.pages.file} =404;
+    }
+    location / {
+${staticFiles}
+      try_files $uri =404;
+    }
+    location @not_found {
+${plainText}
 ${fileHeaders}
       return 404 "Not found\\n";
+    }
+    location @not_allowed {
+${plainText}
+${fileHeaders}
+      add_header Allow "GET, HEAD" always;
+      return 405 "Only GET and HEAD\\n";
     }
     # The stations of the table, each by its own key; nothing else is relayed.
     location ~ "^/relay/(${keys})$" {
       set $edge_mount /$1;
-      default_type text/plain;
+${plainText}
 ${relayHeaders}
       if ($request_method != GET) {
         add_header Allow GET always;
@@ -199,6 +254,7 @@ ${relayHeaders.replace(/^/gm, "  ")}
       limit_conn_status 503;
       error_page 503 = @busy;
       proxy_intercept_errors on;
+      recursive_error_pages on;
       error_page 400 401 403 404 500 502 504 = @unavailable;
       proxy_pass http://edges$edge_mount;
       proxy_pass_request_headers off;
@@ -215,20 +271,38 @@ ${Object.keys(headers.relay)
   .join("\n")}
     }
     location /relay/ {
-      default_type text/plain;
+${plainText}
 ${relayHeaders}
       return 404 "Not found\\n";
     }
     location @busy {
-      default_type text/plain;
+${plainText}
 ${relayHeaders}
       add_header Retry-After ${caps.retryAfter} always;
       return 503 "Busy\\n";
     }
+    # The edge has no stream: the listener gets the station's own refusal if it has one, as it
+    # gets from the app's relay, else 502. The station is asked once, for its answer's head only.
     location @unavailable {
-      default_type text/plain;
+      set $station $station_url;
+      auth_request /relay-station;
+      auth_request_set $station_status $upstream_status;
+      error_page 401 403 500 = @refused;
+${plainText}
 ${relayHeaders}
-      return 502 "The station is unavailable\\n";
+      js_content gate.stationAnswer;
+    }
+    location @refused {
+${plainText}
+${relayHeaders}
+      js_content gate.stationAnswer;
+    }
+    location = /relay-station {
+      internal;
+      proxy_pass $station;
+      proxy_pass_request_headers off;
+      proxy_pass_request_body off;
+${stationReach(plan, "      ")}
     }
   }
 }
@@ -241,7 +315,6 @@ ${relayHeaders}
  */
 export function hopConfig(plan: EdgePlan): string {
   checkKeys(plan.stations);
-  const { caps } = plan;
   const locations = plan.stations.map(
     (station) => `    location = /${station.key} {
       set $station ${nginxString(new URL(station.url).href)};
@@ -256,7 +329,6 @@ http {
   server_tokens off;
   access_log ${path.join(plan.dir, "logs", "hop-access.log")};
 ${tempPaths(plan.dir, "hop")}
-${plan.resolver ? `  resolver ${plan.resolver} valid=300s;\n  resolver_timeout 5s;` : ""}
   js_import gate from ${path.join(plan.dir, "audio-gate.js")};
   js_var $refused 0;
   map $upstream_http_content_type $station_audio {
@@ -269,12 +341,7 @@ ${plan.resolver ? `  resolver ${plan.resolver} valid=300s;\n  resolver_timeout 5
     proxy_pass_request_headers off;
     proxy_set_header Icy-MetaData 1;
     proxy_set_header User-Agent $http_user_agent;
-    proxy_connect_timeout ${seconds(caps.connectTimeout)};
-    proxy_read_timeout ${seconds(caps.idleTimeout)};
-    proxy_ssl_server_name on;
-    proxy_ssl_verify on;
-    proxy_ssl_verify_depth 4;
-    proxy_ssl_trusted_certificate ${plan.trustedCertificates};
+${stationReach(plan, "    ")}
     proxy_intercept_errors on;
     error_page 300 301 302 303 305 307 308 = @refused;
 ${locations.join("\n")}
@@ -310,13 +377,18 @@ function dropRefused(r, data, flags) {
   if (r.variables.refused === "1") r.sendBuffer("", { last: true });
   else r.sendBuffer(data, flags);
 }
+function stationAnswer(r) {
+  var status = Number((r.variables.station_status || "").split(/[,:] */).pop());
+  if (status >= 400 && status <= 599) r.return(status, "The station refused the stream\\n");
+  else r.return(502, "The station is unavailable\\n");
+}
 function streamHeaders(r) {
   Object.keys(r.headersOut).forEach(function (name) {
     var lower = name.toLowerCase();
     if (lower.indexOf("icy-") !== 0 && kept.indexOf(lower) < 0) delete r.headersOut[name];
   });
 }
-export default { audioOnly, dropRefused, streamHeaders };
+export default { audioOnly, dropRefused, stationAnswer, streamHeaders };
 `;
 }
 

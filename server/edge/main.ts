@@ -8,7 +8,9 @@ import {
   answerHeaders,
   buildPeers,
   cacheRules,
+  pageFile,
   pageHeaders,
+  pagePaths,
   revalidated,
 } from "../contentPolicy.ts";
 import { relayDefaults } from "../relay.ts";
@@ -102,6 +104,7 @@ const plan: EdgePlan = {
     key: station.route.replace(/^\//, ""),
     url: station.url,
   })),
+  pages: { paths: pagePaths(), file: pageFile },
   caps,
   headers: {
     files: answerHeaders,
