@@ -47,8 +47,10 @@ export interface Relay {
 export const relayDefaults = {
   connectTimeout: 10_000,
   idleTimeout: 30_000,
-  maxConcurrent: 256,
-  maxPerClient: 8,
+  // About a quarter of what one process carries before its JavaScript thread is saturated.
+  maxConcurrent: 1024,
+  // Phones behind a carrier's NAT share one address, dozens of them on a mobile network.
+  maxPerClient: 64,
   minReadRate: 1024,
   readRateWindow: 10_000,
   // Eight seconds at 128 kbit/s.

@@ -61,8 +61,11 @@ async function statusFrom(localAddress: string) {
 }
 
 describe("the relay's pace, with listeners that do not keep up", () => {
-  it("admits a fresh listener within 30 s while 256 listeners that never read hold every slot", async () => {
-    const addresses = Array.from({ length: 32 }, (_, index) => `127.0.2.${index + 1}`);
+  it("admits a fresh listener within 30 s while listeners that never read hold every slot", async () => {
+    const addresses = Array.from(
+      { length: relayDefaults.maxConcurrent / relayDefaults.maxPerClient },
+      (_, index) => `127.0.2.${index + 1}`,
+    );
     const held = addresses.flatMap((address) =>
       Array.from({ length: relayDefaults.maxPerClient }, () =>
         openIdle(station, { localAddress: address, headers: metadata }),
