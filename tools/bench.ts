@@ -8,6 +8,7 @@ import { measurePlayback } from "./bench/playback.ts";
 import { measureWire } from "./bench/wire.ts";
 import { measureLighthouse } from "./bench/lighthouse.ts";
 import { measureRelayLoad } from "./bench/relayLoad.ts";
+import { measureEdgeLoad } from "./bench/edgeLoad.ts";
 import { measureRelayStart } from "./bench/relayStart.ts";
 import type { Figures } from "./bench/figures.ts";
 
@@ -30,6 +31,7 @@ try {
   );
   Object.assign(figures, await measureLighthouse(stack.appUrl));
   Object.assign(figures, await measureRelayLoad(buildDir, stack.streamOrigin));
+  Object.assign(figures, await measureEdgeLoad(path.resolve(".e2e-build/bench-edge")));
   Object.assign(figures, await measureRelayStart());
 } finally {
   await browser.close();

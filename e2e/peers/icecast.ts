@@ -101,6 +101,8 @@ interface IcecastOptions {
   exposeIcyHeaders?: boolean;
   /** Listeners each mount takes before it refuses more, as a full station does. */
   maxListeners?: number;
+  /** Connections the server takes in all, listeners and sources; 100 by default, as Icecast's. */
+  clients?: number;
 }
 
 function config(
@@ -108,7 +110,7 @@ function config(
   dir: string,
   user: { name: string; group: string } | undefined,
   mounts: readonly IcecastMount[],
-  { exposeIcyHeaders = false, maxListeners }: IcecastOptions,
+  { exposeIcyHeaders = false, maxListeners, clients = 100 }: IcecastOptions,
 ) {
   // Operators who want pages to read the stream's headers add this one.
   const expose = exposeIcyHeaders
@@ -126,7 +128,7 @@ function config(
   <admin>tests@localhost</admin>
   <hostname>127.0.0.1</hostname>
   <limits>
-    <clients>100</clients>
+    <clients>${clients}</clients>
     <sources>16</sources>
     <burst-on-connect>1</burst-on-connect>
     <burst-size>65535</burst-size>

@@ -16,12 +16,18 @@ const nginx = "/usr/sbin/nginx";
 const clockTicks = 100;
 const rounds = 3;
 
-/** CPU time (ms) and resident memory (KiB) of a process and its children, from /proc. */
-async function usage(pid: number): Promise<{ cpuMs: number; rssKiB: number }> {
+/** A process and all it started, each process by its id, from /proc. */
+async function family(pid: number): Promise<number[]> {
   const children = await readFile(`/proc/${pid}/task/${pid}/children`, "utf8").catch(() => "");
+  const ids = children.split(/\s+/).filter(Boolean).map(Number);
+  return [pid, ...(await Promise.all(ids.map(family))).flat()];
+}
+
+/** CPU time (ms) and resident memory (KiB) of a process and all it started, from /proc. */
+export async function usage(pid: number): Promise<{ cpuMs: number; rssKiB: number }> {
   let cpuMs = 0;
   let rssKiB = 0;
-  for (const id of [pid, ...children.split(/\s+/).filter(Boolean).map(Number)]) {
+  for (const id of await family(pid)) {
     const stat = (await readFile(`/proc/${id}/stat`, "utf8")).split(") ")[1]!.split(" ");
     // utime and stime are the 12th and 13th fields after the command.
     cpuMs += ((Number(stat[11]) + Number(stat[12])) * 1000) / clockTicks;
@@ -31,7 +37,7 @@ async function usage(pid: number): Promise<{ cpuMs: number; rssKiB: number }> {
   return { cpuMs, rssKiB };
 }
 
-async function waitForPort(port: number): Promise<void> {
+export async function waitForPort(port: number): Promise<void> {
   for (let tries = 0; tries < 100; tries += 1) {
     const up = await new Promise<boolean>((resolve) => {
       request({ host: "127.0.0.1", port, path: "/", method: "HEAD" }, (response) => {
@@ -47,24 +53,30 @@ async function waitForPort(port: number): Promise<void> {
   throw new Error(`nothing answers on port ${port}`);
 }
 
-/** Opens `listeners` streams, each from its own loopback address, reading as a player would. */
-function openListeners(url: string) {
-  let total = 0;
+/** Opens `count` streams, each from its own loopback address, reading as a player would. */
+export function openListeners(url: string, count = listeners) {
   let refused = 0;
-  const requests = Array.from({ length: listeners }, (_, index) => {
+  const received = new Array<number>(count).fill(0);
+  const requests = Array.from({ length: count }, (_, index) => {
     const listener = request(url, {
       headers: { "Icy-MetaData": "1" },
-      localAddress: `127.0.1.${index + 1}`,
+      localAddress: `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}`,
     });
     listener.on("response", (response) => {
       if (response.statusCode !== 200) refused += 1;
-      response.on("data", (chunk: Buffer) => (total += chunk.length));
+      response.on("data", (chunk: Buffer) => (received[index]! += chunk.length));
     });
     listener.on("error", () => undefined);
     listener.end();
     return listener;
   });
-  return { requests, bytes: () => total, refused: () => refused };
+  return {
+    requests,
+    bytes: () => received.reduce((sum, each) => sum + each, 0),
+    /** What each listener has received so far. */
+    received: () => [...received],
+    refused: () => refused,
+  };
 }
 
 interface Usage {
@@ -92,7 +104,7 @@ async function measure(name: string, pid: number, url: string): Promise<Usage> {
   return { cpu, memory };
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once("exit", () => resolve());
@@ -133,24 +145,7 @@ export async function measureRelayLoad(buildDir: string, streamOrigin: string): 
     await waitForPort(port);
     return { child, url: `http://127.0.0.1:${port}${relayPathOf(station.route)}` };
   };
-  const startNginx = async () => {
-    const prefix = await mkdtemp(path.join(tmpdir(), "tolvane-nginx-"));
-    const port = await freePort();
-    await writeFile(
-      path.join(prefix, "nginx.conf"),
-      nginxConf(prefix, port, streamOrigin + streamPath),
-    );
-    const child = spawn(nginx, ["-p", prefix, "-c", path.join(prefix, "nginx.conf")], {
-      stdio: "ignore",
-    });
-    const close = () => rm(prefix, { recursive: true, force: true });
-    await waitForPort(port).catch(async (error: unknown) => {
-      await stop(child);
-      await close();
-      throw error;
-    });
-    return { child, url: `http://127.0.0.1:${port}/`, close };
-  };
+  const startNginx = () => startPlainNginx(streamOrigin + streamPath);
 
   const withNginx = existsSync(nginx);
   const ours: Usage[] = [];
@@ -186,12 +181,32 @@ export async function measureRelayLoad(buildDir: string, streamOrigin: string): 
   return figures;
 }
 
-function nginxConf(prefix: string, port: number, upstream: string): string {
+/** nginx on a free port proxying `upstream` with `proxy_buffering off`, for `listeners` at most. */
+export async function startPlainNginx(upstream: string, listeners = 500) {
+  const prefix = await mkdtemp(path.join(tmpdir(), "tolvane-nginx-"));
+  const port = await freePort();
+  await writeFile(path.join(prefix, "nginx.conf"), nginxConf(prefix, port, upstream, listeners));
+  const child = spawn(nginx, ["-p", prefix, "-c", path.join(prefix, "nginx.conf")], {
+    stdio: "ignore",
+  });
+  const close = () => rm(prefix, { recursive: true, force: true });
+  await waitForPort(port).catch(async (error: unknown) => {
+    await stop(child);
+    await close();
+    throw error;
+  });
+  return { child, url: `http://127.0.0.1:${port}/`, close };
+}
+
+function nginxConf(prefix: string, port: number, upstream: string, listeners: number): string {
+  // Each listener holds a connection in and one out.
+  const connections = Math.max(1024, listeners * 2 + 64);
   return `worker_processes 1;
 daemon off;
 pid ${prefix}/nginx.pid;
 error_log ${prefix}/error.log warn;
-events { worker_connections 1024; }
+worker_rlimit_nofile ${connections + 64};
+events { worker_connections ${connections}; }
 http {
   access_log off;
   client_body_temp_path ${prefix}/body;
