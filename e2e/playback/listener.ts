@@ -85,6 +85,38 @@ export class Listener {
     await expect.poll(() => this.audioTime(), { timeout }).toBeGreaterThan(start + 0.5);
   }
 
+  /** Waits until the element holds more than `seconds` of the stream ahead of where it plays. */
+  async waitForBuffered(seconds: number): Promise<void> {
+    await this.page.waitForFunction((ahead) => {
+      const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
+      const ranges = audio?.buffered;
+      return audio && ranges && ranges.length > 0 && ranges.end(0) - audio.currentTime > ahead;
+    }, seconds);
+  }
+
+  /** Starts keeping the longest time the stream's own audio stands still from now on. */
+  async watchGaps(): Promise<void> {
+    await this.page.evaluate(() => {
+      // Across a change of its source too: a new source starts where it starts.
+      const watch = { longest: 0, since: performance.now(), time: -1, source: "" };
+      Object.assign(window, { gapWatch: watch });
+      setInterval(() => {
+        const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
+        const now = performance.now();
+        const source = audio?.src ?? "";
+        const moved = audio && source === watch.source && audio.currentTime > watch.time;
+        if (source !== watch.source) [watch.source, watch.time] = [source, audio?.currentTime ?? 0];
+        if (moved) [watch.time, watch.since] = [audio.currentTime, now];
+        watch.longest = Math.max(watch.longest, now - watch.since);
+      }, 20);
+    });
+  }
+
+  /** The longest time (ms) the stream's own audio stood still since `watchGaps`. */
+  longestGap(): Promise<number> {
+    return this.page.evaluate(() => (window as GapWatchWindow).gapWatch?.longest ?? Infinity);
+  }
+
   /** Whether the play button's ring spins. */
   ringSpins(): Promise<boolean> {
     return this.page.evaluate(
@@ -130,6 +162,10 @@ export class Listener {
   sessionArtist(): Promise<string | undefined> {
     return this.page.evaluate(() => navigator.mediaSession.metadata?.artist);
   }
+}
+
+interface GapWatchWindow extends Window {
+  gapWatch?: { longest: number };
 }
 
 interface MediaSessionWindow extends Window {

@@ -184,25 +184,8 @@ describe("a station whose stream fails", () => {
   it("plays its buffer through a dropped connection that comes back within 2 s", async () => {
     await listener().tapPlay();
     await listener().expectAudioAdvancing();
-    await listener().page.waitForFunction(() => {
-      const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
-      const ranges = audio?.buffered;
-      return audio && ranges && ranges.length > 0 && ranges.end(0) - audio.currentTime > 2;
-    });
-    await listener().page.evaluate(() => {
-      // The longest time the stream's own audio stood still, across a change of its source.
-      const watch = { longest: 0, since: performance.now(), time: -1, source: "" };
-      Object.assign(window, { gapWatch: watch });
-      setInterval(() => {
-        const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
-        const now = performance.now();
-        const source = audio?.src ?? "";
-        const moved = audio && source === watch.source && audio.currentTime > watch.time;
-        if (source !== watch.source) [watch.source, watch.time] = [source, audio?.currentTime ?? 0];
-        if (moved) [watch.time, watch.since] = [audio.currentTime, now];
-        watch.longest = Math.max(watch.longest, now - watch.since);
-      }, 20);
-    });
+    await listener().waitForBuffered(2);
+    await listener().watchGaps();
     const outage = 1500;
     await control("fault", { mode: "refuse" });
     await control("drop");
@@ -211,10 +194,7 @@ describe("a station whose stream fails", () => {
     await control("fault", { mode: "none" });
     await expect.poll(async () => (await control("connections")).open, { timeout: 10_000 }).toBe(1);
     await listener().expectAudioAdvancing();
-    const longest = await listener().page.evaluate(
-      () => (window as unknown as { gapWatch: { longest: number } }).gapWatch.longest,
-    );
-    expect(longest).toBeLessThan(outage);
+    expect(await listener().longestGap()).toBeLessThan(outage);
     expect(await listener().page.getByRole("alert").count()).toBe(0);
     await listener().tapPause();
   });
