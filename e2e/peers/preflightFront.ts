@@ -21,17 +21,30 @@ const preflightAnswer = [
 export interface PreflightFront extends Peer {
   /** Whether preflights are answered (the default) or closed unanswered, as Icecast does. */
   answerPreflights(answer: boolean): void;
+  /**
+   * Cuts every connection with a reset and refuses new ones until `heal`, as a phone's
+   * network dropping does.
+   */
+  drop(): void;
+  heal(): void;
+  /** Requests passed to the server whose connection is still open. */
+  passing(): number;
 }
 
 export function startPreflightFront(target: {
   host: string;
   port: number;
 }): Promise<PreflightFront> {
-  const sockets = new Set<Socket>();
+  const clients = new Set<Socket>();
+  const upstreams = new Set<Socket>();
   let answering = true;
+  let down = false;
   const server = createServer((client) => {
-    sockets.add(client);
-    client.once("close", () => sockets.delete(client));
+    // A page's connection that breaks closes, which ends its upstream.
+    client.on("error", () => undefined);
+    if (down) return client.resetAndDestroy();
+    clients.add(client);
+    client.once("close", () => clients.delete(client));
     client.once("data", (first: Buffer) => {
       if (first.subarray(0, 8).toString("latin1") === "OPTIONS ") {
         if (answering) client.end(preflightAnswer);
@@ -45,10 +58,9 @@ export function startPreflightFront(target: {
         upstream.pipe(client);
         client.resume();
       });
-      sockets.add(upstream);
-      upstream.once("close", () => sockets.delete(upstream));
+      upstreams.add(upstream);
+      upstream.once("close", () => upstreams.delete(upstream));
       upstream.once("error", () => client.destroy());
-      client.once("error", () => upstream.destroy());
       client.once("close", () => upstream.destroy());
     });
   });
@@ -60,9 +72,15 @@ export function startPreflightFront(target: {
       resolve({
         origin: `http://127.0.0.1:${port}`,
         answerPreflights: (answer) => (answering = answer),
+        drop: () => {
+          down = true;
+          for (const client of clients) client.resetAndDestroy();
+        },
+        heal: () => (down = false),
+        passing: () => upstreams.size,
         close: () =>
           new Promise<void>((done) => {
-            for (const socket of sockets) socket.destroy();
+            for (const socket of [...clients, ...upstreams]) socket.destroy();
             server.close(() => done());
           }),
       });

@@ -14,7 +14,8 @@ const station = (index: number): Station => {
   if (!found) throw new Error(`No station ${index}`);
   return found;
 };
-const [latin1, vorbis, opus, full] = [5, 6, 7, 10].map(station) as [
+const [latin1, vorbis, opus, dropped, full] = [5, 6, 7, 8, 10].map(station) as [
+  Station,
   Station,
   Station,
   Station,
@@ -33,6 +34,7 @@ beforeAll(async () => {
       mountOf(latin1),
       { mount: mountOf(vorbis), format: "vorbis", title: "Vorbis Song" },
       { mount: mountOf(opus), format: "opus", title: "Opus Song" },
+      mountOf(dropped),
       { mount: mountOf(full), maxListeners: 0 },
     ],
     { exposeIcyHeaders: true },
@@ -101,5 +103,29 @@ describe("stations on a real Icecast 2.4 server", () => {
     // The answer is an answer: no plain element tries the stream after it.
     expect(await listener.audioElements()).toBe(1);
     expect(await listener.page.locator("audio[data-audio-engine]").getAttribute("src")).toBeNull();
+  });
+
+  it("plays its buffer directly through a dropped connection that comes back within 2 s", async () => {
+    front.answerPreflights(true);
+    const listener = await open(dropped);
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    await expect.poll(() => front.passing()).toBe(1);
+    await listener.waitForBuffered(2);
+    await listener.watchGaps();
+    const outage = 1500;
+    front.drop();
+    await expect.poll(() => front.passing()).toBe(0);
+    // The outage itself: every connection is cut or refused for that long.
+    await new Promise((done) => setTimeout(done, outage));
+    front.heal();
+    await expect.poll(() => front.passing(), { timeout: 10_000 }).toBe(1);
+    await listener.expectAudioAdvancing();
+    expect(await listener.longestGap()).toBeLessThan(outage);
+    expect(await listener.page.getByRole("alert").count()).toBe(0);
+    expect(await listener.playShows()).toBe("Pause");
+    // Opened again by the route in use, not by the relay.
+    expect(relayed(listener)).toBe(false);
+    expect(listener.answered.some((url) => url.startsWith(front.origin))).toBe(true);
   });
 });
