@@ -46,15 +46,23 @@ export function startAppServer(buildDir: string): Promise<{ url: string; child: 
   });
 }
 
+/** What stands between the browser and a peer: the peer's origin, or another in front of it. */
+export type Front = (origin: string) => Promise<Peer>;
+
+const straight: Front = async (origin) => ({ origin, close: async () => {} });
+
 /**
  * Starts the peers, builds the app pointed at them into `buildDir`, and serves it. The
  * stations' streams come from `streamOrigin` when given (a real stream server the caller
- * runs), else from the project's own stream server.
+ * runs), else from the project's own stream server. With `front`, the browser and the build
+ * reach every peer (the app's server with its relay, the streams, the back end, crash reports)
+ * through what `front` puts before it, a delay proxy say, at the origin it answers.
  */
 export async function startStack(
   buildDir: string,
-  options: { streamOrigin?: string } = {},
+  options: { streamOrigin?: string; front?: Front } = {},
 ): Promise<Stack> {
+  const front = options.front ?? straight;
   const stream = options.streamOrigin
     ? { origin: options.streamOrigin, close: async () => {} }
     : await startStreamServer();
@@ -62,30 +70,39 @@ export async function startStack(
   const crash = await startCrashReceiver();
   const peers: Peer[] = [stream, backend, crash];
   const appDir = path.join(buildDir, "app");
+  let server: ChildProcess | undefined;
   try {
+    // The origin the browser reaches a peer at; its front closes with the peers.
+    const reach = async (origin: string) => {
+      const peer = await front(origin);
+      peers.push(peer);
+      return peer.origin;
+    };
+    const reached = {
+      streamOrigin: await reach(stream.origin),
+      backendOrigin: await reach(backend.origin),
+      crashOrigin: await reach(crash.origin),
+    };
     await build({
       ...process.env,
-      ...testBuildSettings({
-        streamOrigin: stream.origin,
-        backendOrigin: backend.origin,
-        crashOrigin: crash.origin,
-      }),
+      ...testBuildSettings(reached),
       TOLVANE_OUT_DIR: appDir,
       TOLVANE_SERVER_OUT_DIR: path.join(buildDir, "server"),
     });
     const app = await startAppServer(buildDir);
+    server = app.child;
+    const appUrl = (await reach(new URL(app.url).origin)) + "/";
     return {
-      appUrl: app.url,
+      appUrl,
       appDir,
-      streamOrigin: stream.origin,
-      backendOrigin: backend.origin,
-      crashOrigin: crash.origin,
+      ...reached,
       async close() {
         app.child.kill();
         await Promise.all(peers.map((peer) => peer.close()));
       },
     };
   } catch (error) {
+    server?.kill();
     await Promise.all(peers.map((peer) => peer.close()));
     throw error;
   }

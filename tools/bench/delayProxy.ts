@@ -1,0 +1,95 @@
+import { connect, createServer, type Socket } from "node:net";
+import type { Front } from "../../e2e/harness/stack.ts";
+import type { Peer } from "../../e2e/peers/peer.ts";
+
+/**
+ * Carries what `from` sends to `to` as a network path would: every chunk, the end and a reset
+ * arrive `delayMs` after they left, in the order they left, and nothing leaves before `opensAt`
+ * (the connection's handshake). Reading stops while `to` cannot take more.
+ */
+function delayLine(from: Socket, to: Socket, delayMs: number, opensAt: number): void {
+  const queue: { at: number; deliver: () => void }[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    timer = undefined;
+    const now = performance.now();
+    while (queue[0] && queue[0].at <= now) queue.shift()?.deliver();
+    if (queue[0]) timer = setTimeout(flush, queue[0].at - now);
+  };
+  const later = (deliver: () => void) => {
+    queue.push({ at: Math.max(performance.now(), opensAt) + delayMs, deliver });
+    timer ??= setTimeout(flush, (queue[0]?.at ?? 0) - performance.now());
+  };
+  let ended = false;
+  let held = false;
+  from.on("data", (chunk: Buffer) =>
+    later(() => {
+      if (to.destroyed || to.write(chunk) || held) return;
+      held = true;
+      from.pause();
+      to.once("drain", () => {
+        held = false;
+        from.resume();
+      });
+    }),
+  );
+  from.once("end", () => {
+    ended = true;
+    later(() => to.end());
+  });
+  // A connection that closes without ending was reset or dropped.
+  from.once("close", () => {
+    if (!ended) later(() => to.destroy());
+  });
+  from.on("error", () => undefined);
+}
+
+/**
+ * A TCP proxy on 127.0.0.1 in front of `target` that adds `roundTripMs` of round trip, as a
+ * phone's network does: each connection's first bytes wait for its handshake (one round
+ * trip), then every chunk in either direction, and each end of the connection, arrives half
+ * a round trip after it was sent.
+ */
+export function startDelayProxy(
+  target: { host: string; port: number },
+  roundTripMs: number,
+): Promise<Peer & { port: number }> {
+  const oneWay = roundTripMs / 2;
+  const sockets = new Set<Socket>();
+  const track = (socket: Socket) => {
+    sockets.add(socket);
+    socket.once("close", () => sockets.delete(socket));
+  };
+  const server = createServer({ allowHalfOpen: true }, (client) => {
+    const upstream = connect({ ...target, allowHalfOpen: true });
+    track(client);
+    track(upstream);
+    const accepted = performance.now();
+    delayLine(client, upstream, oneWay, accepted + roundTripMs);
+    delayLine(upstream, client, oneWay, accepted);
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        port,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** Puts a delay proxy of `roundTripMs` in front of each peer. */
+export function delayed(roundTripMs: number): Front {
+  return (origin) => {
+    const { hostname, port } = new URL(origin);
+    return startDelayProxy({ host: hostname, port: Number(port) }, roundTripMs);
+  };
+}
