@@ -46,17 +46,26 @@ export function connectBrowser(wsEndpoint: string): Promise<Browser> {
   return chromium.connect(wsEndpoint);
 }
 
+const phone: BrowserContextOptions = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+};
+
 /** A phone-sized context with touch, as a listener's phone would be. */
 export function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-    ...options,
-  });
+  return browser.newContext({ ...phone, ...options });
+}
+
+/**
+ * The same phone in a browser of its own that keeps its profile (cache, storage) in `profile`,
+ * so a later launch on it is a listener coming back with nothing open.
+ */
+export function persistentPhone(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, { ...launchOptions(), ...phone });
 }

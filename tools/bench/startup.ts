@@ -1,11 +1,17 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import type { Page } from "playwright-core";
-import { phoneContext } from "../../e2e/harness/browser.ts";
+import { persistentPhone, phoneContext } from "../../e2e/harness/browser.ts";
 import { gzipSize, startupBudgetKB, startupGzipBytes } from "../startupSize.ts";
 import { medianFigure, type BenchContext, type Figures } from "./figures.ts";
 
 // One paint time swings by a tenth from run to run; enough runs show the spread.
 const runs = 15;
 const cpuSlowdown = 4;
+const returningRuns = 10;
+/** A returning listener's dashboard may paint this much later than the bare page. */
+const returningBudgetFactor = 1.2;
 
 // Run in the page as a text, so the bench's own compiler adds no helpers the page lacks.
 const paintedScript = `new Promise((resolve) => {
@@ -83,5 +89,55 @@ export async function measureStartup(ctx: BenchContext): Promise<Figures> {
       budget: startupBudgetKB,
     },
     [`dashboard painted, 4x CPU slow-down, median of ${runs}`]: medianFigure(times, "ms", 1000),
+  };
+}
+
+/**
+ * A returning listener's dashboard paint over a network with round trips (the delay proxy in
+ * front of every peer), beside the bare page the same way, in turns: each run a browser
+ * launched anew on a profile that has shown the page before, so its cache is warm and no
+ * connection is open, with the CPU slowed down four times.
+ */
+export async function measureReturningPaint(
+  urls: { app: string; bare: string },
+  label: string,
+): Promise<Figures> {
+  const profiles = {
+    app: await mkdtemp(path.join(tmpdir(), "tolvane-returning-")),
+    bare: await mkdtemp(path.join(tmpdir(), "tolvane-returning-")),
+  };
+  const paint = async (page: "app" | "bare") => {
+    const context = await persistentPhone(profiles[page]);
+    try {
+      await context.addInitScript(returningListenerScript);
+      const tab = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+      await tab.goto(urls[page], { waitUntil: "commit" });
+      return await dashboardPainted(tab);
+    } finally {
+      await context.close();
+    }
+  };
+  const times = { app: [] as number[], bare: [] as number[] };
+  try {
+    // The first visit fills the cache.
+    await paint("app");
+    await paint("bare");
+    for (let run = 0; run < returningRuns; run += 1) {
+      times.app.push(await paint("app"));
+      times.bare.push(await paint("bare"));
+    }
+  } finally {
+    await Promise.all(Object.values(profiles).map((dir) => rm(dir, { recursive: true })));
+  }
+  const bare = medianFigure(times.bare, "ms");
+  return {
+    [`returning dashboard painted, 4x CPU slow-down, ${label}: the app`]: medianFigure(
+      times.app,
+      "ms",
+      Math.round(bare.value * returningBudgetFactor),
+    ),
+    [`returning dashboard painted, 4x CPU slow-down, ${label}: bare page`]: bare,
   };
 }
