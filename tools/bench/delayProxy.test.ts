@@ -38,11 +38,17 @@ describe("the delay proxy", () => {
   let accepted: Promise<Socket>;
   let close: () => Promise<void>;
   let port: number;
+  const served = new Set<Socket>();
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
-    server = createServer();
+    // Half open, as a stream server that never reads from its listeners again.
+    server = createServer({ allowHalfOpen: true });
     accepted = new Promise((resolve) => server.once("connection", resolve));
+    server.on("connection", (socket) => {
+      served.add(socket);
+      socket.on("error", () => undefined);
+    });
     await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
     const address = server.address();
     const target = { host: "127.0.0.1", port: typeof address === "object" ? address!.port : 0 };
@@ -50,9 +56,12 @@ describe("the delay proxy", () => {
   });
 
   afterEach(async () => {
-    vi.useRealTimers();
+    for (const socket of served) socket.destroy();
+    served.clear();
     await close();
     if (server.listening) await new Promise((done) => server.close(done));
+    // After the proxy's last timers, which go with the fake clock.
+    vi.useRealTimers();
   });
 
   const open = () => connect({ host: "127.0.0.1", port });
@@ -93,6 +102,19 @@ describe("the delay proxy", () => {
     await until(() => atClient.endedAt() !== undefined);
     expect(atClient.text()).toBe("answer");
     expect(atClient.endedAt()).toBe(ended + 50);
+  });
+
+  it("closes the server's connection when the client has gone, though the server keeps sending", async () => {
+    const client = open();
+    const upstream = await accepted;
+    const atServer = record(upstream);
+    client.destroy();
+    while (!atServer.closed()) {
+      upstream.write("more of the stream");
+      if (vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(atServer.closed()).toBe(true);
   });
 
   it("closes the client's connection when the server cannot be reached", async () => {

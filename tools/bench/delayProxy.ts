@@ -20,7 +20,6 @@ function delayLine(from: Socket, to: Socket, delayMs: number, opensAt: number): 
     queue.push({ at: Math.max(performance.now(), opensAt) + delayMs, deliver });
     timer ??= setTimeout(flush, (queue[0]?.at ?? 0) - performance.now());
   };
-  let ended = false;
   let held = false;
   from.on("data", (chunk: Buffer) =>
     later(() => {
@@ -33,14 +32,10 @@ function delayLine(from: Socket, to: Socket, delayMs: number, opensAt: number): 
       });
     }),
   );
-  from.once("end", () => {
-    ended = true;
-    later(() => to.end());
-  });
-  // A connection that closes without ending was reset or dropped.
-  from.once("close", () => {
-    if (!ended) later(() => to.destroy());
-  });
+  from.once("end", () => later(() => to.end()));
+  // Once one side is gone (reset, dropped, or done both ways) nothing reaches it any more: the
+  // other side is closed too, after what it was sent has gone out.
+  from.once("close", () => later(() => to.end(() => to.destroy())));
   from.on("error", () => undefined);
 }
 
@@ -76,11 +71,20 @@ export function startDelayProxy(
       resolve({
         origin: `http://127.0.0.1:${port}`,
         port,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const socket of sockets) socket.destroy();
-            server.close(() => done());
-          }),
+        // Answers once every connection has closed.
+        close: async () => {
+          const closing = new Promise<unknown>((done) => server.close(done));
+          await Promise.all(
+            [...sockets].map(
+              (socket) =>
+                new Promise((done) => {
+                  socket.once("close", done);
+                  socket.destroy();
+                }),
+            ),
+          );
+          await closing;
+        },
       });
     });
   });
@@ -93,3 +97,7 @@ export function delayed(roundTripMs: number): Front {
     return startDelayProxy({ host: hostname, port: Number(port) }, roundTripMs);
   };
 }
+
+/** The round trip of a phone's network that the bench's figures over round trips are taken with. */
+export const phoneRoundTrip = 100;
+export const phoneRoundTripLabel = `${phoneRoundTrip} ms round trips`;
