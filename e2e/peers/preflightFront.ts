@@ -8,7 +8,7 @@ const preflightAnswer = [
   "Access-Control-Allow-Headers: Icy-MetaData, Range",
   // Every listener's first play pays for its preflight.
   "Access-Control-Max-Age: 0",
-  "Connection: close",
+  "Content-Length: 0",
   "",
   "",
 ].join("\r\n");
@@ -39,17 +39,14 @@ export function startPreflightFront(target: {
   const upstreams = new Set<Socket>();
   let answering = true;
   let down = false;
-  const server = createServer((client) => {
-    // A page's connection that breaks closes, which ends its upstream.
-    client.on("error", () => undefined);
-    if (down) return client.resetAndDestroy();
-    clients.add(client);
-    client.once("close", () => clients.delete(client));
+  // Each request of a connection in turn; after an answered preflight the connection stays
+  // open for the next, as a server's keep-alive does.
+  const serve = (client: Socket) =>
     client.once("data", (first: Buffer) => {
       if (first.subarray(0, 8).toString("latin1") === "OPTIONS ") {
-        if (answering) client.end(preflightAnswer);
-        else client.destroy();
-        return;
+        if (!answering) return client.destroy();
+        client.write(preflightAnswer);
+        return serve(client);
       }
       client.pause();
       const upstream = createConnection(target, () => {
@@ -63,6 +60,13 @@ export function startPreflightFront(target: {
       upstream.once("error", () => client.destroy());
       client.once("close", () => upstream.destroy());
     });
+  const server = createServer((client) => {
+    // A page's connection that breaks closes, which ends its upstream.
+    client.on("error", () => undefined);
+    if (down) return client.resetAndDestroy();
+    clients.add(client);
+    client.once("close", () => clients.delete(client));
+    serve(client);
   });
   return new Promise((resolve, reject) => {
     server.once("error", reject);
