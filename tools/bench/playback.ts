@@ -6,14 +6,20 @@ import { startStack, type Stack } from "../../e2e/harness/stack.ts";
 import { startIcecast, type IcecastPeer } from "../../e2e/peers/icecast.ts";
 import { startPreflightFront } from "../../e2e/peers/preflightFront.ts";
 import { stations } from "../../src/config/stations.ts";
+import { delayed, phoneRoundTrip, phoneRoundTripLabel } from "./delayProxy.ts";
 import { medianFigure, spread, type Figures } from "./figures.ts";
 import { returningListenerScript } from "./startup.ts";
 
 const runs = 7;
+// Icecast sends a new listener its start burst a varying while after its headers, so one play
+// swings by a couple of hundred ms; over round trips more runs steady the median.
+const roundTripRuns = 9;
 const outages = 3;
 const switches = 20;
 /** The app may take this much longer to play than the better baseline on its route. */
 const playBudgetFactor = 1.25;
+/** Over round trips, the app may take this much longer than the minimal MediaSource player. */
+const roundTripPlayBudgetFactor = 1.15;
 
 type Station = (typeof stations)[0];
 const [first, second] = stations as [Station, Station];
@@ -211,6 +217,59 @@ async function heapGrowth(page: Page, context: BrowserContext, appUrl: string): 
 }
 
 /**
+ * Tap to audio over a network with round trips, the app beside the minimal MediaSource player
+ * on the stream the app reads, in turns: for a returning listener (the page opened again in
+ * the browser that played the station before) and with a cold cache (each play in a browser
+ * context of its own, the notice answered).
+ */
+async function playOverRoundTrips(
+  browser: Browser,
+  context: BrowserContext,
+  name: string,
+  { stack, prefix }: { stack: Stack; prefix: string },
+): Promise<Figures> {
+  const page = await context.newPage();
+  const stream = await streamReadBy(page, stack.appUrl, prefix);
+  const inFreshContext = async (time: (page: Page) => Promise<number>) => {
+    const own = await phoneContext(browser);
+    try {
+      await own.addInitScript(returningListenerScript);
+      return await time(await own.newPage());
+    } finally {
+      await own.close();
+    }
+  };
+  const times = {
+    "returning listener": { app: [] as number[], mediasource: [] as number[] },
+    "cold cache": { app: [] as number[], mediasource: [] as number[] },
+  };
+  for (let run = 0; run < roundTripRuns; run++) {
+    progress(`${name}, ${phoneRoundTripLabel}, run ${run + 1} of ${roundTripRuns}`);
+    const returning = times["returning listener"];
+    returning.app.push(await timeApp(page, stack.appUrl));
+    returning.mediasource.push(await timeBaseline(page, stack, "mediasource", stream));
+    const cold = times["cold cache"];
+    cold.app.push(await inFreshContext((own) => timeApp(own, stack.appUrl)));
+    cold.mediasource.push(
+      await inFreshContext((own) => timeBaseline(own, stack, "mediasource", stream)),
+    );
+  }
+  await page.close();
+  const figures: Figures = {};
+  for (const [state, { app, mediasource }] of Object.entries(times)) {
+    const label = `play tap to stream audio, ${name}, ${phoneRoundTripLabel}, ${state}`;
+    const baseline = medianFigure(mediasource, "ms");
+    figures[`${label}: the app`] = medianFigure(
+      app,
+      "ms",
+      Math.round(baseline.value * roundTripPlayBudgetFactor),
+    );
+    figures[`${label}: MediaSource`] = baseline;
+  }
+  return figures;
+}
+
+/**
  * Playback against a real Icecast 2.4 server: tap to the stream's own audio through the app,
  * directly (Icecast behind a front that answers the CORS preflight it closes) and through the
  * relay (Icecast as it is), each beside a bare audio element and a minimal MediaSource player
@@ -243,6 +302,17 @@ export async function measurePlayback(ctx: {
       streamOrigin: icecast.origin,
     });
     stacks.push(relayed);
+    const overRoundTrips = {
+      direct: await startStack(path.join(ctx.buildDir, "direct-round-trips"), {
+        streamOrigin: front.origin,
+        front: delayed(phoneRoundTrip),
+      }),
+      relayed: await startStack(path.join(ctx.buildDir, "relayed-round-trips"), {
+        streamOrigin: icecast.origin,
+        front: delayed(phoneRoundTrip),
+      }),
+    };
+    stacks.push(overRoundTrips.direct, overRoundTrips.relayed);
     // A real file of the app's server: routing requests in the browser would also answer
     // every CORS preflight, hiding the one Icecast refuses.
     for (const stack of stacks) {
@@ -278,6 +348,14 @@ export async function measurePlayback(ctx: {
       figures[`play tap to stream audio, ${name}: MediaSource`] = medianFigure(
         times.mediasource,
         "ms",
+      );
+    }
+
+    for (const [name, stack] of Object.entries(overRoundTrips)) {
+      const prefix = name === "direct" ? stack.streamOrigin : `${stack.appUrl}relay/`;
+      Object.assign(
+        figures,
+        await playOverRoundTrips(ctx.browser, context, name, { stack, prefix }),
       );
     }
 
