@@ -1,19 +1,28 @@
 // npm run bench: start-up size and speed, bytes on the wire, Lighthouse, play latency and
-// memory, and the relay under load, measured in one run.
+// memory, and the relay under load, measured in one run; what a listener feels on a phone also
+// over a network with round trips.
 import path from "node:path";
 import { startStack } from "../e2e/harness/stack.ts";
 import { launchBrowser } from "../e2e/harness/browser.ts";
-import { measureStartup } from "./bench/startup.ts";
+import { measureReturningPaint, measureStartup } from "./bench/startup.ts";
 import { measurePlayback } from "./bench/playback.ts";
 import { measureWire } from "./bench/wire.ts";
-import { measureLighthouse } from "./bench/lighthouse.ts";
+import { measureLighthouse, measureLighthouseOverRoundTrips } from "./bench/lighthouse.ts";
 import { measureRelayLoad } from "./bench/relayLoad.ts";
 import { measureEdgeLoad } from "./bench/edgeLoad.ts";
 import { measureRelayStart } from "./bench/relayStart.ts";
+import { delayed, phoneRoundTrip, phoneRoundTripLabel } from "./bench/delayProxy.ts";
+import { barePagePath, buildBarePage } from "./bench/barePage.ts";
 import type { Figures } from "./bench/figures.ts";
 
 const buildDir = path.resolve(".e2e-build/bench");
 const stack = await startStack(buildDir);
+// The same app with every peer behind a delay proxy, and the bare page beside it.
+const phone = await startStack(path.resolve(".e2e-build/bench-round-trips"), {
+  front: delayed(phoneRoundTrip),
+});
+await buildBarePage(phone.appDir);
+const phoneUrls = { app: phone.appUrl, bare: phone.appUrl + barePagePath };
 const browser = await launchBrowser();
 const figures: Figures = {};
 try {
@@ -29,13 +38,16 @@ try {
     figures,
     await measurePlayback({ browser, buildDir: path.resolve(".e2e-build/bench-icecast") }),
   );
+  Object.assign(figures, await measureReturningPaint(phoneUrls, phoneRoundTripLabel));
   Object.assign(figures, await measureLighthouse(stack.appUrl));
+  Object.assign(figures, await measureLighthouseOverRoundTrips(phoneUrls, phoneRoundTripLabel));
   Object.assign(figures, await measureRelayLoad(buildDir, stack.streamOrigin));
   Object.assign(figures, await measureEdgeLoad(path.resolve(".e2e-build/bench-edge")));
   Object.assign(figures, await measureRelayStart());
 } finally {
   await browser.close();
   await stack.close();
+  await phone.close();
 }
 
 let over = 0;
