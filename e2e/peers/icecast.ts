@@ -35,6 +35,8 @@ export interface IcecastPeer {
   start(): Promise<void>;
   /** Waits until every mount has its source again. */
   mountsReady(): Promise<void>;
+  /** Waits until no listener is connected to `mount` any more. */
+  mountIdle(mount: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -238,6 +240,12 @@ export async function startIcecast(
     },
     async mountsReady() {
       await until("every mount live", mountsLive);
+    },
+    async mountIdle(mount) {
+      await until(`${mount} without listeners`, async () => {
+        const response = await admin(`listclients?mount=${encodeURIComponent(mount)}`);
+        return /<Listeners>0<\/Listeners>/.test(await response.text());
+      });
     },
     async stop() {
       const running = [server, ...sources].filter((child) => child !== undefined);

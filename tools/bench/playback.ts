@@ -112,7 +112,20 @@ function waitInPage<T>(page: Page, expression: string, timeout = 30_000): Promis
   })`) as Promise<T>;
 }
 
-async function timePlay(page: Page, selector: string, play: () => Promise<void>): Promise<number> {
+/**
+ * Waits until no one listens to the station. A listener who arrives while Icecast is still
+ * dropping the one before gets the start burst sooner than one who finds the mount idle, so
+ * every timed tap waits for the page before it to have let go of its stream.
+ */
+type Idle = () => Promise<unknown>;
+
+async function timePlay(
+  page: Page,
+  selector: string,
+  idle: Idle,
+  play: () => Promise<void>,
+): Promise<number> {
+  await idle();
   await page.evaluate(`(${armTiming})(${JSON.stringify(selector)})`);
   await play();
   await waitInPage(page, "window.__playBench.audio > 0");
@@ -122,11 +135,11 @@ async function timePlay(page: Page, selector: string, play: () => Promise<void>)
 const engineAudio = "audio[data-audio-engine]";
 
 /** Tap on a station's play button to its stream's own audio, on a freshly opened page. */
-async function timeApp(page: Page, appUrl: string, station = first): Promise<number> {
+async function timeApp(page: Page, appUrl: string, idle: Idle, station = first): Promise<number> {
   await page.goto(appUrl + station.route.slice(1));
   const play = page.getByRole("button", { name: /^Play / });
   await play.waitFor();
-  return timePlay(page, engineAudio, () => play.tap());
+  return timePlay(page, engineAudio, idle, () => play.tap());
 }
 
 /** Plays the station once through the app and answers the stream address it read. */
@@ -134,6 +147,7 @@ async function streamReadBy(
   page: Page,
   appUrl: string,
   prefix: string,
+  idle: Idle,
   station = first,
 ): Promise<string> {
   const read = new Promise<string>((resolve) => {
@@ -144,7 +158,7 @@ async function streamReadBy(
     };
     page.on("request", listen);
   });
-  await timeApp(page, appUrl, station);
+  await timeApp(page, appUrl, idle, station);
   return read;
 }
 
@@ -152,12 +166,13 @@ async function streamReadBy(
 async function timeBaseline(
   page: Page,
   stack: Stack,
+  idle: Idle,
   player: "element" | "mediasource",
   url: string,
 ): Promise<number> {
   const query = new URLSearchParams({ player, url });
   await page.goto(`${stack.appUrl}${baselineFile}.html?${query}`);
-  return timePlay(page, "#audio", () => page.locator("#play").tap());
+  return timePlay(page, "#audio", idle, () => page.locator("#play").tap());
 }
 
 /** Waits until the stream's own audio has moved on by `seconds`. */
@@ -224,12 +239,11 @@ async function heapGrowth(page: Page, context: BrowserContext, appUrl: string): 
  */
 async function playOverRoundTrips(
   browser: Browser,
-  context: BrowserContext,
+  page: Page,
   name: string,
-  { stack, prefix }: { stack: Stack; prefix: string },
+  { stack, prefix, idle }: { stack: Stack; prefix: string; idle: Idle },
 ): Promise<Figures> {
-  const page = await context.newPage();
-  const stream = await streamReadBy(page, stack.appUrl, prefix);
+  const stream = await streamReadBy(page, stack.appUrl, prefix, idle);
   const inFreshContext = async (time: (page: Page) => Promise<number>) => {
     const own = await phoneContext(browser);
     try {
@@ -246,15 +260,16 @@ async function playOverRoundTrips(
   for (let run = 0; run < roundTripRuns; run++) {
     progress(`${name}, ${phoneRoundTripLabel}, run ${run + 1} of ${roundTripRuns}`);
     const returning = times["returning listener"];
-    returning.app.push(await timeApp(page, stack.appUrl));
-    returning.mediasource.push(await timeBaseline(page, stack, "mediasource", stream));
+    returning.app.push(await timeApp(page, stack.appUrl, idle));
+    returning.mediasource.push(await timeBaseline(page, stack, idle, "mediasource", stream));
+    // The returning listener's page lets go of its stream before the next plays.
+    await page.goto("about:blank");
     const cold = times["cold cache"];
-    cold.app.push(await inFreshContext((own) => timeApp(own, stack.appUrl)));
+    cold.app.push(await inFreshContext((own) => timeApp(own, stack.appUrl, idle)));
     cold.mediasource.push(
-      await inFreshContext((own) => timeBaseline(own, stack, "mediasource", stream)),
+      await inFreshContext((own) => timeBaseline(own, stack, idle, "mediasource", stream)),
     );
   }
-  await page.close();
   const figures: Figures = {};
   for (const [state, { app, mediasource }] of Object.entries(times)) {
     const label = `play tap to stream audio, ${name}, ${phoneRoundTripLabel}, ${state}`;
@@ -289,6 +304,8 @@ export async function measurePlayback(ctx: {
     exposeIcyHeaders: true,
   });
   const front = await startPreflightFront({ host: "127.0.0.1", port: icecast.port });
+  const mounts = [mountOf(first), mountOf(second), ...oggMounts.map(({ mount }) => mount)];
+  const idle: Idle = () => Promise.all(mounts.map((mount) => icecast.mountIdle(mount)));
   const stacks: Stack[] = [];
   const context = await phoneContext(ctx.browser);
   // The privacy notice and the consent form were answered, so nothing covers the player.
@@ -327,13 +344,13 @@ export async function measurePlayback(ctx: {
     const figures: Figures = {};
     for (const [name, { stack, prefix }] of Object.entries(routes)) {
       // The baselines read what the app reads; this first play also warms the server up.
-      const stream = await streamReadBy(page, stack.appUrl, prefix);
+      const stream = await streamReadBy(page, stack.appUrl, prefix, idle);
       const times = { app: [] as number[], element: [] as number[], mediasource: [] as number[] };
       for (let run = 0; run < runs; run++) {
         progress(`${name}, run ${run + 1} of ${runs}`);
-        times.app.push(await timeApp(page, stack.appUrl));
-        times.element.push(await timeBaseline(page, stack, "element", stream));
-        times.mediasource.push(await timeBaseline(page, stack, "mediasource", stream));
+        times.app.push(await timeApp(page, stack.appUrl, idle));
+        times.element.push(await timeBaseline(page, stack, idle, "element", stream));
+        times.mediasource.push(await timeBaseline(page, stack, idle, "mediasource", stream));
       }
       const floor = Math.min(spread(times.element).median, spread(times.mediasource).median);
       figures[`play tap to stream audio, ${name}: the app`] = medianFigure(
@@ -355,17 +372,23 @@ export async function measurePlayback(ctx: {
       const prefix = name === "direct" ? stack.streamOrigin : `${stack.appUrl}relay/`;
       Object.assign(
         figures,
-        await playOverRoundTrips(ctx.browser, context, name, { stack, prefix }),
+        await playOverRoundTrips(ctx.browser, page, name, { stack, prefix, idle }),
       );
     }
 
     for (const { format, station } of oggStations) {
-      const stream = await streamReadBy(page, relayed.appUrl, `${relayed.appUrl}relay/`, station);
+      const stream = await streamReadBy(
+        page,
+        relayed.appUrl,
+        `${relayed.appUrl}relay/`,
+        idle,
+        station,
+      );
       const times = { app: [] as number[], element: [] as number[] };
       for (let run = 0; run < runs; run++) {
         progress(`Ogg ${format}, run ${run + 1} of ${runs}`);
-        times.app.push(await timeApp(page, relayed.appUrl, station));
-        times.element.push(await timeBaseline(page, relayed, "element", stream));
+        times.app.push(await timeApp(page, relayed.appUrl, idle, station));
+        times.element.push(await timeBaseline(page, relayed, idle, "element", stream));
       }
       const element = spread(times.element).median;
       figures[`play tap to stream audio, Ogg ${format}, relayed: the app`] = medianFigure(
@@ -382,7 +405,7 @@ export async function measurePlayback(ctx: {
     const comebacks: number[] = [];
     for (let outage = 0; outage < outages; outage++) {
       progress(`outage ${outage + 1} of ${outages}`);
-      await timeApp(page, relayed.appUrl);
+      await timeApp(page, relayed.appUrl, idle);
       await waitForAdvance(page, 1);
       comebacks.push(await timeComeback(page, icecast));
     }
