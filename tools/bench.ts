@@ -51,8 +51,9 @@ try {
 }
 
 let over = 0;
+const nameWidth = Math.max(...Object.keys(figures).map((name) => name.length)) + 2;
 const row = (cells: readonly string[]) =>
-  cells[0]!.padEnd(60) +
+  cells[0]!.padEnd(nameWidth) +
   cells
     .slice(1, 4)
     .map((cell) => cell.padStart(12))
