@@ -128,7 +128,17 @@ async function timePlay(
   await idle();
   await page.evaluate(`(${armTiming})(${JSON.stringify(selector)})`);
   await play();
-  await waitInPage(page, "window.__playBench.audio > 0");
+  await waitInPage(page, "window.__playBench.audio > 0").catch(async (error: unknown) => {
+    // What the listener was left with, to tell a stalled stream from a failed page.
+    const state = await page.evaluate(`(() => {
+      const audio = document.querySelector(${JSON.stringify(selector)});
+      const media = audio && { src: audio.src.slice(0, 60), readyState: audio.readyState,
+        networkState: audio.networkState, paused: audio.paused, time: audio.currentTime,
+        error: audio.error && audio.error.code };
+      return JSON.stringify({ url: location.href, media, text: document.body.innerText.slice(0, 300) });
+    })()`);
+    throw new Error(`no stream audio after the tap: ${String(state)}`, { cause: error });
+  });
   return page.evaluate("window.__playBench.audio - window.__playBench.tap") as Promise<number>;
 }
 
