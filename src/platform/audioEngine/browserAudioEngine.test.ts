@@ -122,7 +122,7 @@ function stubFetch(answers: Record<string, Answer>) {
     asked.push(url);
     const answer = answers[url];
     if (answer === undefined || answer === "cors") throw new TypeError("Failed to fetch");
-    const response = new Response("", {
+    const response = new Response(`answer ${answered.length}`, {
       status: answer.status ?? 200,
       headers: { "content-type": answer.type ?? "audio/mpeg", ...answer.headers },
     });
@@ -161,6 +161,12 @@ async function load(make: ReturnType<typeof engines>["make"]) {
     (error: unknown) => error,
   );
   return { engine, icy: () => icy, result, errors };
+}
+
+/** The first bytes a response's body gives, as text. */
+async function firstText(response: Promise<Response> | undefined): Promise<string> {
+  const chunk = await (await response)?.body?.getReader().read();
+  return new TextDecoder().decode(chunk?.value);
 }
 
 /** Lets the engine's promise chains run. */
@@ -329,13 +335,37 @@ describe("BrowserAudioEngine playing a progressive stream", () => {
   it("plays the response the load opened: one request per play and per resume", async () => {
     const { engine, asked, answered, player } = await playing();
     expect(asked).toEqual([stream]);
-    expect(await player().response).toBe(answered[0]);
+    expect(await firstText(player().response)).toBe("answer 0");
     expect(engine.processingState).toBe("ready");
     await engine.pause();
     await engine.play();
     await settle();
     expect(asked).toEqual([stream, stream]);
-    expect(await player().response).toBe(answered[1]);
+    expect(await firstText(player().response)).toBe("answer 1");
+    expect(answered).toHaveLength(2);
+  });
+
+  it.each([
+    ["the stream it was handed, once it played, as a break", true, "handed", "break"],
+    ["a stream it fetched again, as a break", true, "fetched", "break"],
+    ["a stream that has not played yet, as its end", false, "handed", "end"],
+  ] as const)("gives the player %s", async (_case, played, which, outcome) => {
+    stubFetch({ [stream]: { headers: icyHeaders } });
+    const { engine } = await load(engines().make);
+    await engine.play();
+    await settle();
+    const player = FakeIcecastPlayer.made.at(-1)!;
+    if (played) player.options.onPlay();
+    const response = which === "handed" ? player.response : player.fetch?.(stream);
+    const read = await (await response)?.text().then(
+      (text) => ["end", text],
+      (error: unknown) => [
+        // The player fetches again only a stream whose error reads as the network's.
+        error instanceof TypeError && /network/.test(error.message) ? "break" : String(error),
+      ],
+    );
+    expect(read?.[0]).toBe(outcome);
+    if (outcome === "end") expect(read?.[1]).toBe("answer 0");
   });
 
   it.each([

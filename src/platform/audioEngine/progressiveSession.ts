@@ -38,6 +38,24 @@ function handingOver(opened: OpenedStream | undefined, fetch: StreamFetch): Stre
   };
 }
 
+/**
+ * `response` with a body that breaks where the network's ends, once `live`: a live stream
+ * never ends by design, and the player fetches again, into what it still has buffered, only
+ * a stream that breaks (as the browser words it).
+ */
+function endingAsBreak(response: Response, live: () => boolean): Response {
+  if (!response.body) return response;
+  const body = response.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      flush() {
+        if (live()) throw new TypeError("network error: the stream ended");
+      },
+    }),
+  );
+  const { status, statusText, headers } = response;
+  return new Response(body, { status, statusText, headers });
+}
+
 function connectionLost(): PlatformError {
   return new PlatformError(streamErrorCodes.connectionLost, "The stream's connection was lost");
 }
@@ -65,9 +83,8 @@ export function startProgressive(
   const common = {
     audioElement: audio,
     bufferLength: 0.2,
-    // A stream that breaks is fetched again by the player itself, which joins the new
-    // response to what it still has buffered; one that ends cleanly, as Icecast ends its
-    // streams, the engine opens again.
+    // A stream that breaks, or ends once it has played, is fetched again by the player
+    // itself, which joins the new response to what it still has buffered.
     retryTimeout: retryTimeout / 1000,
     retryDelayMin: reconnectDelays.min / 1000,
     retryDelayMax: reconnectDelays.max / 1000,
@@ -106,7 +123,9 @@ export function startProgressive(
         },
       });
   // The player reads the response the route was found with; its retries fetch anew.
-  player.fetch = handingOver(route.opened, fetch);
+  const handOver = handingOver(route.opened, fetch);
+  player.fetch = async (input, init) =>
+    endingAsBreak(await handOver(input, init), () => session.played);
   route.opened = undefined;
   // Started here, inside our own catch: the player's own start would leave its rejection
   // unhandled when the stream's first load interrupts it.
