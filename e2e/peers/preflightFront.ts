@@ -22,23 +22,35 @@ export interface PreflightFront extends Peer {
   /** Whether preflights are answered (the default) or closed unanswered, as Icecast does. */
   answerPreflights(answer: boolean): void;
   /**
-   * Cuts every connection with a reset and refuses new ones until `heal`, as a phone's
-   * network dropping does.
+   * Cuts every connection and refuses new ones until `heal`: with a reset, as a phone's
+   * network dropping does, or closed cleanly, as Icecast ends its streams when their source
+   * goes.
    */
-  drop(): void;
+  drop(how?: Cut): void;
   heal(): void;
   /** Requests passed to the server whose connection is still open. */
   passing(): number;
 }
+
+/** How a connection is cut: a reset (RST), or a clean close (FIN). */
+export type Cut = "reset" | "close";
 
 export function startPreflightFront(target: {
   host: string;
   port: number;
 }): Promise<PreflightFront> {
   const clients = new Set<Socket>();
-  const upstreams = new Set<Socket>();
+  /** Each page's connection passed to the server, with the server's while it is open. */
+  const upstreams = new Map<Socket, Socket>();
   let answering = true;
-  let down = false;
+  let down: Cut | undefined;
+  const cut = (client: Socket, how: Cut) => {
+    if (how === "reset") return client.resetAndDestroy();
+    const upstream = upstreams.get(client);
+    upstream?.unpipe(client);
+    upstream?.destroy();
+    client.end();
+  };
   // Each request of a connection in turn; after an answered preflight the connection stays
   // open for the next, as a server's keep-alive does.
   const serve = (client: Socket) =>
@@ -55,17 +67,17 @@ export function startPreflightFront(target: {
         upstream.pipe(client);
         client.resume();
       });
-      upstreams.add(upstream);
-      upstream.once("close", () => upstreams.delete(upstream));
+      upstreams.set(client, upstream);
+      upstream.once("close", () => upstreams.delete(client));
       upstream.once("error", () => client.destroy());
       client.once("close", () => upstream.destroy());
     });
   const server = createServer((client) => {
     // A page's connection that breaks closes, which ends its upstream.
     client.on("error", () => undefined);
-    if (down) return client.resetAndDestroy();
     clients.add(client);
     client.once("close", () => clients.delete(client));
+    if (down) return cut(client, down);
     serve(client);
   });
   return new Promise((resolve, reject) => {
@@ -76,15 +88,15 @@ export function startPreflightFront(target: {
       resolve({
         origin: `http://127.0.0.1:${port}`,
         answerPreflights: (answer) => (answering = answer),
-        drop: () => {
-          down = true;
-          for (const client of clients) client.resetAndDestroy();
+        drop: (how = "reset") => {
+          down = how;
+          for (const client of clients) cut(client, how);
         },
-        heal: () => (down = false),
+        heal: () => (down = undefined),
         passing: () => upstreams.size,
         close: () =>
           new Promise<void>((done) => {
-            for (const socket of [...clients, ...upstreams]) socket.destroy();
+            for (const socket of [...clients, ...upstreams.values()]) socket.destroy();
             server.close(() => done());
           }),
       });

@@ -105,27 +105,37 @@ describe("stations on a real Icecast 2.4 server", () => {
     expect(await listener.page.locator("audio[data-audio-engine]").getAttribute("src")).toBeNull();
   });
 
-  it("plays its buffer directly through a dropped connection that comes back within 2 s", async () => {
-    front.answerPreflights(true);
-    const listener = await open(dropped);
-    await listener.tapPlay();
-    await listener.expectAudioAdvancing();
-    await expect.poll(() => front.passing()).toBe(1);
-    await listener.waitForBuffered(2);
-    await listener.watchGaps();
-    const outage = 1500;
-    front.drop();
-    await expect.poll(() => front.passing()).toBe(0);
-    // The outage itself: every connection is cut or refused for that long.
-    await new Promise((done) => setTimeout(done, outage));
-    front.heal();
-    await expect.poll(() => front.passing(), { timeout: 10_000 }).toBe(1);
-    await listener.expectAudioAdvancing();
-    expect(await listener.longestGap()).toBeLessThan(outage);
-    expect(await listener.page.getByRole("alert").count()).toBe(0);
-    expect(await listener.playShows()).toBe("Pause");
-    // Opened again by the route in use, not by the relay.
-    expect(relayed(listener)).toBe(false);
-    expect(listener.answered.some((url) => url.startsWith(front.origin))).toBe(true);
-  });
+  it.each([
+    ["cut with a reset, as a phone's network drops", "reset"],
+    ["closed cleanly, as Icecast ends a stream whose source went", "close"],
+  ] as const)(
+    "plays its buffer directly through a connection %s that comes back within 2 s",
+    async (_case, how) => {
+      front.answerPreflights(true);
+      const listener = await open(dropped);
+      await listener.tapPlay();
+      await listener.expectAudioAdvancing();
+      await expect.poll(() => front.passing()).toBe(1);
+      await listener.waitForBuffered(2);
+      await listener.watchGaps();
+      const source = await listener.audioSource();
+      expect(source).toMatch(/^blob:/);
+      const outage = 1500;
+      front.drop(how);
+      await expect.poll(() => front.passing()).toBe(0);
+      // The outage itself: every connection is cut or refused for that long.
+      await new Promise((done) => setTimeout(done, outage));
+      front.heal();
+      await expect.poll(() => front.passing(), { timeout: 10_000 }).toBe(1);
+      await listener.expectAudioAdvancing();
+      expect(await listener.longestGap()).toBeLessThan(outage);
+      // What was buffered played on: the element kept its media source.
+      expect(await listener.audioSource()).toBe(source);
+      expect(await listener.page.getByRole("alert").count()).toBe(0);
+      expect(await listener.playShows()).toBe("Pause");
+      // Opened again by the route in use, not by the relay.
+      expect(relayed(listener)).toBe(false);
+      expect(listener.answered.some((url) => url.startsWith(front.origin))).toBe(true);
+    },
+  );
 });

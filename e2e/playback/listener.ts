@@ -75,6 +75,13 @@ export class Listener {
     expect(await this.audioTime()).toBe(time);
   }
 
+  /** What the element plays from: a media source's object URL while the player feeds it. */
+  audioSource(): Promise<string | undefined> {
+    return this.page.evaluate(
+      () => document.querySelector<HTMLAudioElement>("audio[data-audio-engine]")?.src,
+    );
+  }
+
   audioElements(): Promise<number> {
     return this.page.evaluate(() => document.querySelectorAll("audio[data-audio-engine]").length);
   }
