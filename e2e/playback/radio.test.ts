@@ -167,6 +167,8 @@ describe("a station whose stream fails", () => {
   );
 
   it("rides out a stream that ends cleanly, as Icecast ends it, by itself", async () => {
+    // An alert left from an earlier test would pass for one of this test's.
+    await listener().page.getByRole("alert").waitFor({ state: "hidden" });
     const before = (await control("connections")).total;
     // The next connection ends after the burst and two seconds more.
     await control("fault", { mode: "end", afterBytes: 100_000, count: 1 });
