@@ -62,8 +62,10 @@ const armTiming = `(selector) => {
 const baselineFile = "bench-baseline";
 
 /**
- * A bare page for the baselines: a plain audio element, or a minimal MediaSource player. Its
- * script is a file of its own, as the app's content policy allows no inline script.
+ * A bare page for the baselines: a plain audio element, or a minimal MediaSource player that
+ * requests the stream with the metadata header, as the app does (so a server of another origin
+ * sees the same CORS preflight). Its script is a file of its own, as the app's content policy
+ * allows no inline script.
  */
 const baselinePage = `<!doctype html>
 <meta name="viewport" content="width=device-width">
@@ -86,12 +88,37 @@ document.getElementById("play").onclick = () => {
   source.addEventListener("sourceopen", async () => {
     const buffer = source.addSourceBuffer("audio/mpeg");
     buffer.mode = "sequence";
-    const reader = (await fetch(url)).body.getReader();
+    // It asks for the titles in the stream, as the app does.
+    const response = await fetch(url, { headers: { "Icy-MetaData": "1" } });
+    const reader = response.body.getReader();
+    // Audio bytes up to each metadata block; a block is its length byte, times 16 bytes.
+    const interval = Number(response.headers.get("icy-metaint")) || Infinity;
+    let audioLeft = interval;
+    let metadataLeft = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      const audioBytes = new Uint8Array(value.length);
+      let length = 0;
+      for (let at = 0; at < value.length; ) {
+        if (metadataLeft > 0) {
+          const dropped = Math.min(metadataLeft, value.length - at);
+          metadataLeft -= dropped;
+          at += dropped;
+        } else if (audioLeft === 0) {
+          metadataLeft = value[at++] * 16;
+          audioLeft = interval;
+        } else {
+          const taken = Math.min(audioLeft, value.length - at);
+          audioBytes.set(value.subarray(at, at + taken), length);
+          length += taken;
+          audioLeft -= taken;
+          at += taken;
+        }
+      }
+      if (length === 0) continue;
       if (buffer.updating) await new Promise((go) => buffer.addEventListener("updateend", go, { once: true }));
-      buffer.appendBuffer(value);
+      buffer.appendBuffer(audioBytes.subarray(0, length));
     }
   }, { once: true });
 };`;
