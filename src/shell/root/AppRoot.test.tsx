@@ -1,13 +1,18 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { composeApp, type ComposedApp } from "../../composition/composeApp.tsx";
 import { fakeFacilities } from "../../composition/fakeFacilities.ts";
+import { fakeShellServices } from "../../composition/fakeShellServices.tsx";
 import { buildAppConfig } from "../../config/appConfig.ts";
 import { ConfigValues } from "../../config/configValues.ts";
+import { ActivePlayerController } from "../../playback/activePlayerController.ts";
 import { renderStrict } from "../../testing/renderStrict.tsx";
+import { PageRouteObserver } from "../navigation/routeObservers.ts";
 import { AppStateHolder } from "../startup/appState.ts";
-import { findEntry } from "./AppRoot.tsx";
+import { createAppNavigator, routesOf } from "./appNavigation.ts";
+import { AppRoot, findEntry } from "./AppRoot.tsx";
+import { ShellServicesContext } from "./shellServices.tsx";
 
 const config = buildAppConfig(new ConfigValues());
 const all = ["landscapeRight", "landscapeLeft", "portraitUp", "portraitDown"];
@@ -69,6 +74,43 @@ describe("AppRoot", () => {
     expect(tiles?.getAttribute("data-visible")).toBe("false");
     await userEvent.click(screen.getByRole("button", { name: "Close search" }));
     await waitFor(() => expect(tiles?.getAttribute("data-visible")).toBe("true"));
+  });
+
+  it("leaves the start page as it was built when the notice turns out to be done", async () => {
+    const facilities = fakeFacilities({ preferences: { launchNoticeShown: true } });
+    let builds = 0;
+    let buildsAtNotice: number | undefined;
+    const noticeDone = vi.fn(() => (buildsAtNotice = builds));
+    const shell = fakeShellServices(facilities);
+    const services = { ...shell, startup: { ...shell.startup, noticeDone } };
+    const routes = routesOf(config);
+    const pageRouteObserver = new PageRouteObserver();
+    const navigator = createAppNavigator(config, routes, {
+      activePlayer: new ActivePlayerController(),
+      orientation: facilities.orientation,
+      crashNavigationObserver: facilities.crashReporter.navigationObserver(),
+      navigation: services.navigation,
+      pageRouteObserver,
+    });
+    function CountedPage() {
+      builds += 1;
+      return <p>page</p>;
+    }
+    render(
+      <ShellServicesContext.Provider value={services}>
+        <AppRoot
+          config={config}
+          appState={new AppStateHolder()}
+          platform={facilities}
+          view={{ navigator, pageRouteObserver, routes, buildPage: () => <CountedPage /> }}
+        />
+      </ShellServicesContext.Provider>,
+    );
+    expect(await screen.findByText("page")).toBeTruthy();
+    await waitFor(() => expect(noticeDone).toHaveBeenCalled());
+    // What the answer set off has run.
+    await act(async () => {});
+    expect(builds).toBe(buildsAtNotice);
   });
 
   it("builds a page from its own record when the list lacks its route", () => {

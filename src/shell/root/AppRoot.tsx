@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import "../shell.css";
 import { ThemeProvider } from "@mui/material/styles";
 import { CacheProvider } from "@emotion/react";
@@ -142,6 +142,24 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
     page.setDirection(locale.direction);
     page.setLanguage(appTextLanguage);
   }, [page, config.appName, locale]);
+  // The same element on every render, so the notice's answer does not build the pages again.
+  const pages = useMemo(
+    () => (
+      <NavigatorView
+        navigator={navigator}
+        wrapOverlay={(view) => (
+          <OnDemandBoundary what="This window" overlay>
+            {view}
+          </OnDemandBoundary>
+        )}
+        buildPage={(name) => {
+          const entry = routes.get(name);
+          return entry ? buildPage(findEntry(config, entry)) : null;
+        }}
+      />
+    ),
+    [navigator, routes, buildPage, config],
+  );
   const theme = themeForLocale(config.theme, localeState);
   const app = (
     <LocaleContext.Provider value={localeState}>
@@ -155,18 +173,7 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
           logger={logger}
           onDone={onNoticeDone}
         >
-          <NavigatorView
-            navigator={navigator}
-            wrapOverlay={(view) => (
-              <OnDemandBoundary what="This window" overlay>
-                {view}
-              </OnDemandBoundary>
-            )}
-            buildPage={(name) => {
-              const entry = routes.get(name);
-              return entry ? buildPage(findEntry(config, entry)) : null;
-            }}
-          />
+          {pages}
         </PrivacyNoticeGate>
       </ThemeProvider>
     </LocaleContext.Provider>
