@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator, bindHistory, NavigatorPort, type BackGuard } from "./navigator.tsx";
+import { act, render } from "@testing-library/react";
+import {
+  AppNavigator,
+  bindHistory,
+  NavigatorPort,
+  NavigatorView,
+  type BackGuard,
+} from "./navigator.tsx";
 
 const popState = () =>
   new Promise<void>((resolve) =>
@@ -100,6 +107,28 @@ describe("AppNavigator", () => {
   });
 });
 
+describe("NavigatorView", () => {
+  it("builds no page again when a guard comes, changes or goes", () => {
+    const { navigator } = setup();
+    const built: string[] = [];
+    function Page(props: { name: string }) {
+      built.push(props.name);
+      return null;
+    }
+    render(<NavigatorView navigator={navigator} buildPage={(name) => <Page name={name} />} />);
+    expect(built).toEqual(["/home"]);
+    const guard: BackGuard = { willPop: () => true, blocking: false };
+    act(() => {
+      const remove = navigator.addGuard(navigator.topPage!.id, guard);
+      navigator.guardsChanged();
+      remove();
+    });
+    expect(built).toEqual(["/home"]);
+    act(() => void navigator.pushNamed("/station"));
+    expect(built).toEqual(["/home", "/home", "/station"]);
+  });
+});
+
 describe("dialogs", () => {
   it("shows one at a time: a dialog opened over another waits until that one closes", async () => {
     const { log, navigator } = setup();
@@ -182,5 +211,17 @@ describe("bindHistory", () => {
     await onRoot;
     expect(navigator.top?.name).toBe("/home");
     await vi.waitFor(() => expect(location.pathname).toBe("/outside"));
+  });
+
+  it("catches the back action on the root page once a guard there starts blocking", () => {
+    history.replaceState(null, "", "/");
+    const { navigator } = setup();
+    unbind = bindHistory(navigator);
+    const guard = { willPop: () => false, blocking: false };
+    navigator.addGuard(navigator.topPage!.id, guard);
+    expect(history.state).toEqual({ tolvane: "root" });
+    guard.blocking = true;
+    navigator.guardsChanged();
+    expect(history.state).toEqual({ tolvane: "sentinel" });
   });
 });

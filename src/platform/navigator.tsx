@@ -233,10 +233,10 @@ export class AppNavigator implements NavigatorHandle {
   addGuard(routeId: number, guard: BackGuard): () => void {
     const route = this.#stack.find((entry) => entry.id === routeId);
     route?.guards.add(guard);
-    this.#changed();
+    this.#notify();
     return () => {
       route?.guards.delete(guard);
-      this.#changed();
+      this.#notify();
     };
   }
 
@@ -249,7 +249,7 @@ export class AppNavigator implements NavigatorHandle {
 
   /** Tells listeners that a guard's blocking state changed. */
   guardsChanged(): void {
-    this.#changed();
+    this.#notify();
   }
 
   overlayBuilder(routeId: number): OverlayBuilder | undefined {
@@ -285,6 +285,11 @@ export class AppNavigator implements NavigatorHandle {
   #changed(): void {
     this.#version += 1;
     this.#published = undefined;
+    this.#notify();
+  }
+
+  /** Tells listeners without a new version: the stack, and so every view of it, is as it was. */
+  #notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 }
