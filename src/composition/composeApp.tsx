@@ -81,6 +81,7 @@ export function composeApp(facilities: AppFacilities, config: AppConfig): Compos
               clock,
               lifecycle: facilities.lifecycle,
               logger,
+              page: facilities.page,
               applicationId: config.applicationId,
             },
             activePlayer,

@@ -35,11 +35,15 @@ export function fakeFacilities(
     assets: { load: async (key: string) => Promise.reject(new Error(`no asset ${key}`)) },
     tempFiles: memoryTempFiles({ createObjectURL: () => "blob:fake", revokeObjectURL: () => {} }),
     mediaSession: new FakeMediaSession(),
-    audioEngines: () => () => {
-      const engine = new FakeAudioEngine();
-      engines.push(engine);
-      return engine;
-    },
+    audioEngines: () =>
+      Object.assign(
+        () => {
+          const engine = new FakeAudioEngine();
+          engines.push(engine);
+          return engine;
+        },
+        { firstOrigin: async (uri: string) => new URL(uri).origin },
+      ),
   };
   return appFacilities({
     clock: new FakeClock(),

@@ -49,6 +49,11 @@ export class FakePage implements PageDocument {
     this.fontsLoaded.push(...fonts);
   }
 
+  /** The fake page has no network to connect ahead on. */
+  preconnect(): () => void {
+    return () => undefined;
+  }
+
   /** The fake page has loaded and is idle from the start. */
   afterLoadWhenIdle(run: () => void): void {
     run();

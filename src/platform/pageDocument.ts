@@ -30,6 +30,11 @@ export interface PageDocument {
    * that the text does not wait for its font once it is drawn.
    */
   loadFonts(fonts: readonly string[]): void;
+  /**
+   * Opens a connection to `origin` ahead of a CORS request without credentials there;
+   * answers its removal.
+   */
+  preconnect(origin: string): () => void;
   /** Runs `run` once the page has loaded and is idle: for work that must stay off the start-up. */
   afterLoadWhenIdle(run: () => void): void;
   /**
@@ -64,6 +69,15 @@ export function browserPageDocument(win: Window = window) {
     loadFonts(fonts) {
       // The text draws in its fallback font should its own not arrive.
       for (const font of fonts) win.document.fonts.load(font).catch(() => undefined);
+    },
+    preconnect(origin) {
+      const link = win.document.createElement("link");
+      link.rel = "preconnect";
+      link.href = origin;
+      // The connection pool of requests without credentials: the one a CORS fetch uses.
+      link.crossOrigin = "anonymous";
+      win.document.head.append(link);
+      return () => link.remove();
     },
     afterLoadWhenIdle(run) {
       const idle = (): void => {

@@ -54,6 +54,7 @@ async function renderBody(
         clock: fake.clock,
         applicationId: "com.brackwell.tolvane",
         activePlayerController: active,
+        preconnect: () => () => undefined,
       }}
     >
       <NavigatorView
@@ -113,6 +114,7 @@ describe("radio page body", () => {
           clock: fake.clock,
           applicationId: "app",
           activePlayerController: active,
+          preconnect: () => () => undefined,
         }}
       >
         <NavigatorView

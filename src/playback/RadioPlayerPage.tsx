@@ -55,6 +55,9 @@ export function RadioPlayerBody(props: { config: RadioActivityConfig }): ReactNo
   // The station's links load once the body is shown; a second run joins the load under way.
   const source = config.streamSource;
   useEffect(() => ignoreRejection(player.loadStationLinks(source)), [player, source]);
+  const { preconnect } = usePlaybackServices();
+  const track = state.selectedTrack;
+  useEffect(() => (track === undefined ? undefined : preconnect(track)), [preconnect, track]);
   const [panelController] = useState(() => new PanelController(clock));
   useEffect(() => () => panelController.dispose(), [panelController]);
   // Where the current touch on the snackbar began, for the downward swipe that dismisses it.

@@ -6,11 +6,12 @@ import type { Clock } from "../platform/clock.ts";
 import type { Disposable } from "../platform/disposer.ts";
 import type { AppLifecycle } from "../platform/lifecycle.ts";
 import type { MediaSessionPlatform } from "../platform/mediaSession.ts";
+import type { PageDocument } from "../platform/pageDocument.ts";
 import type { TempFileStore } from "../platform/tempFiles.ts";
 import { createHolderProvider } from "../state/bindings.tsx";
 import { ignoreRejection } from "../state/ignore.ts";
 import type { ActivePlayerController } from "./activePlayerController.ts";
-import { customActions, RadioAudioHandler } from "./audioHandler.ts";
+import { customActions, RadioAudioHandler, trackToAudioSource } from "./audioHandler.ts";
 import { AudioService, createStartAudioService } from "./audioService.ts";
 import {
   AudioHandlerHolder,
@@ -19,6 +20,7 @@ import {
 } from "./playerController.ts";
 import { relayedStations } from "../config/relay.ts";
 import { relayPathFor } from "./relayPath.ts";
+import type { Track } from "./track.ts";
 
 /** The facilities playback reaches; the composition root hands them in. */
 export interface PlaybackFacilities {
@@ -30,6 +32,7 @@ export interface PlaybackFacilities {
   readonly assets: AssetBundle;
   readonly tempFiles: TempFileStore;
   readonly logger: Logger;
+  readonly page: Pick<PageDocument, "preconnect">;
   /** The notification channel's id. */
   readonly applicationId: string;
 }
@@ -41,6 +44,11 @@ export interface PlaybackServices {
   readonly applicationId: string;
   /** The app-wide record of which station's player owns the audio service. */
   readonly activePlayerController: ActivePlayerController;
+  /**
+   * Connects ahead to where a play of `track` would first go, so that a tap does not wait for
+   * the connection; answers the end of it.
+   */
+  preconnect(track: Track): () => void;
 }
 
 /**
@@ -58,6 +66,20 @@ export function createPlaybackServices(
     clock: f.clock,
     applicationId: f.applicationId,
     activePlayerController,
+    preconnect(track) {
+      let remove: (() => void) | undefined;
+      let ended = false;
+      // A track whose id is no address has nowhere to connect to.
+      const connect = async () => {
+        const origin = await engines.firstOrigin(trackToAudioSource(track).uri);
+        if (origin !== undefined && !ended) remove = f.page.preconnect(origin);
+      };
+      ignoreRejection(connect());
+      return () => {
+        ended = true;
+        remove?.();
+      };
+    },
     environment: {
       holder,
       startAudioService: createStartAudioService({

@@ -171,4 +171,9 @@ export interface AudioEngine {
   dispose(): Promise<void>;
 }
 
-export type AudioEngineFactory = () => AudioEngine;
+/** Makes engines that share what they learn of each stream's route. */
+export interface AudioEngineFactory {
+  (): AudioEngine;
+  /** The origin other than the page's that a play of `uri` connects to first, if any. */
+  firstOrigin(uri: string): Promise<string | undefined>;
+}

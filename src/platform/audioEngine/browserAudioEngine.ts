@@ -27,6 +27,7 @@ import { streamKind } from "./streamKind.ts";
 import {
   dropOpened,
   findRoute,
+  firstOrigin,
   openFailure,
   openRoute,
   type RouteFinder,
@@ -518,5 +519,12 @@ export function browserAudioEngineFactory(
   progressivePlayer().catch(() => undefined);
   import("mse-audio-wrapper").catch(() => undefined);
   const shared: SharedParts = { routes: new RouteMemory(preferences), progressivePlayer };
-  return () => new BrowserAudioEngine(engineOptions, shared) satisfies AudioEngine;
+  const finder: RouteFinder = {
+    relayFor: engineOptions.relayFor,
+    routes: shared.routes,
+    fetch: engineOptions.fetch,
+  };
+  return Object.assign(() => new BrowserAudioEngine(engineOptions, shared) satisfies AudioEngine, {
+    firstOrigin: (uri: string) => firstOrigin(uri, finder),
+  });
 }

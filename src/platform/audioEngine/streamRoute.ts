@@ -140,6 +140,19 @@ export async function byRoute<T>(
   }
 }
 
+/**
+ * Where `byRoute` first connects for `uri` when that is not the page's own origin: the
+ * stream's server, unless the relay worked before. A plain element is left out, as it
+ * fetches with credentials.
+ */
+export async function firstOrigin(uri: string, finder: RouteFinder): Promise<string | undefined> {
+  if (!URL.canParse(uri)) return undefined;
+  const known = await finder.routes.get(uri);
+  if (known?.kind === "plain") return undefined;
+  if (known?.kind === "relay" && finder.relayFor?.(uri) !== undefined) return undefined;
+  return new URL(uri).origin;
+}
+
 /** A progressive stream's route, opened: the response waits for the player. */
 export function findRoute(uri: string, finder: RouteFinder): Promise<StreamRoute> {
   return byRoute<StreamRoute>(
