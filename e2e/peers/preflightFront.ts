@@ -30,6 +30,8 @@ export interface PreflightFront extends Peer {
   heal(): void;
   /** Requests passed to the server whose connection is still open. */
   passing(): number;
+  /** The connections pages have opened to the front so far. */
+  accepted(): number;
 }
 
 /** How a connection is cut: a reset (RST), or a clean close (FIN). */
@@ -43,6 +45,7 @@ export function startPreflightFront(target: {
   /** Each page's connection passed to the server, with the server's while it is open. */
   const upstreams = new Map<Socket, Socket>();
   let answering = true;
+  let accepted = 0;
   let down: Cut | undefined;
   const cut = (client: Socket, how: Cut) => {
     if (how === "reset") return client.resetAndDestroy();
@@ -75,6 +78,7 @@ export function startPreflightFront(target: {
   const server = createServer((client) => {
     // A page's connection that breaks closes, which ends its upstream.
     client.on("error", () => undefined);
+    accepted++;
     clients.add(client);
     client.once("close", () => clients.delete(client));
     if (down) return cut(client, down);
@@ -94,6 +98,7 @@ export function startPreflightFront(target: {
         },
         heal: () => (down = undefined),
         passing: () => upstreams.size,
+        accepted: () => accepted,
         close: () =>
           new Promise<void>((done) => {
             for (const socket of [...clients, ...upstreams.values()]) socket.destroy();

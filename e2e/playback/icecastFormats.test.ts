@@ -1,6 +1,9 @@
-import { rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { persistentPhone } from "../harness/browser.ts";
 import { phoneForTests } from "../harness/phone.ts";
 import { startStack, type Stack } from "../harness/stack.ts";
 import { startIcecast, type IcecastPeer } from "../peers/icecast.ts";
@@ -52,8 +55,8 @@ afterAll(async () => {
 
 const phone = phoneForTests({ eachTest: true });
 
-async function open(of: Station): Promise<Listener> {
-  const listener = new Listener(await phone().newPage(), stack.appUrl);
+async function open(of: Station, on: BrowserContext = phone()): Promise<Listener> {
+  const listener = new Listener(await on.newPage(), stack.appUrl);
   await listener.launch(of.route);
   return listener;
 }
@@ -138,4 +141,48 @@ describe("stations on a real Icecast 2.4 server", () => {
       expect(listener.answered.some((url) => url.startsWith(front.origin))).toBe(true);
     },
   );
+});
+
+describe("a station page opened before a tap", () => {
+  let profiles: string;
+  beforeAll(async () => {
+    profiles = await mkdtemp(path.join(tmpdir(), "tolvane-preconnect-"));
+  });
+  afterAll(() => rm(profiles, { recursive: true, force: true }));
+  // A listener's own profile: the browser connects ahead nowhere in a private one.
+  const ownPhone = phoneForTests({
+    eachTest: true,
+    open: async () => persistentPhone(await mkdtemp(path.join(profiles, "profile-"))),
+  });
+  const preconnects = (listener: Listener) =>
+    listener.page.locator(`link[rel=preconnect][href^="${front.origin}"]`).count();
+
+  it("connects to the stream's server ahead, and the tap's stream takes that connection", async () => {
+    front.answerPreflights(true);
+    const before = front.accepted();
+    const listener = await open(latin1, ownPhone());
+    await expect.poll(() => front.accepted() - before).toBe(1);
+    expect(front.passing()).toBe(0);
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    expect(relayed(listener)).toBe(false);
+    expect(front.passing()).toBe(1);
+    expect(front.accepted() - before).toBe(1);
+    await listener.page.getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => preconnects(listener)).toBe(0);
+  });
+
+  it("connects nowhere ahead for a station remembered as one only the relay reads", async () => {
+    front.answerPreflights(false);
+    const listener = await open(latin1, ownPhone());
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    expect(relayed(listener)).toBe(true);
+    await listener.page.reload();
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    // The page asks for no connection there; the browser may still open one it learnt of
+    // on the load before, so its connections tell nothing here.
+    expect(await preconnects(listener)).toBe(0);
+  });
 });
