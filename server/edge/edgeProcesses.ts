@@ -1,9 +1,9 @@
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { chmodSync, chownSync, mkdirSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
-import { createConnection, createServer } from "node:net";
 import path from "node:path";
 import { edgeFiles, type Address, type EdgePlan } from "./edgeConfig.ts";
+import { accepts } from "../ports.ts";
 
 export const nginx = "/usr/sbin/nginx";
 export const icecast = "/usr/bin/icecast2";
@@ -20,29 +20,6 @@ export function writePlan(plan: EdgePlan): void {
   for (const [name, text] of edgeFiles(plan)) {
     writeFileSync(path.join(plan.dir, name), text, { mode: 0o600 });
   }
-}
-
-export function freePort(host = "127.0.0.1"): Promise<number> {
-  const server = createServer();
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function accepts({ host, port }: Address): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection({ port, host });
-    socket.once("connect", () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once("error", () => resolve(false));
-  });
 }
 
 /** Whether an edge has set up the relay of every station, so that a listener finds each. */
@@ -137,14 +114,18 @@ export async function startPlan(plan: EdgePlan): Promise<RunningEdge> {
     ...["-g", "daemon off;"],
   ];
   try {
-    await start("the hop (nginx)", nginx, nginxArgs("hop"), () => accepts(plan.hop));
+    await start("the hop (nginx)", nginx, nginxArgs("hop"), () =>
+      accepts(plan.hop.port, plan.hop.host),
+    );
     for (const [index, edge] of plan.edges.entries()) {
       const config = path.join(plan.dir, `edge-${index + 1}.xml`);
       await start(`edge ${index + 1} (icecast2)`, icecast, ["-c", config], () =>
         relaysReady(plan, edge),
       );
     }
-    await start("the front (nginx)", nginx, nginxArgs("front"), () => accepts(plan.front));
+    await start("the front (nginx)", nginx, nginxArgs("front"), () =>
+      accepts(plan.front.port, plan.front.host),
+    );
   } catch (error) {
     await stop();
     throw error;

@@ -17,7 +17,8 @@ import { relayDefaults } from "../relay.ts";
 import { relayHeaders } from "../relayAnswers.ts";
 import { serverSettings } from "../settings.ts";
 import type { Address, EdgePlan } from "./edgeConfig.ts";
-import { freePort, startPlan, unprivilegedAccounts, writePlan } from "./edgeProcesses.ts";
+import { freePort } from "../ports.ts";
+import { startPlan, unprivilegedAccounts, writePlan } from "./edgeProcesses.ts";
 
 const usage = `npm run edge [-- options]
   runs the app's nginx front, Icecast edges and the hop on this machine, in the foreground

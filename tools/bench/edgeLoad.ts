@@ -7,7 +7,7 @@ import { startIcecast, type IcecastPeer } from "../../e2e/peers/icecast.ts";
 import { relayPathOf } from "../../src/config/relay.ts";
 import { stations } from "../../src/config/stations.ts";
 import { medianFigure, type Figures } from "./figures.ts";
-import { freePort } from "./lighthouse.ts";
+import { freePort } from "../../server/ports.ts";
 import { openListeners, startPlainNginx, stop, usage, waitForPort } from "./relayLoad.ts";
 
 const counts = [200, 1000, 4000];

@@ -1,5 +1,5 @@
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
+import { freePort } from "../../server/ports.ts";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import lighthouse, { type Flags } from "lighthouse";
@@ -9,17 +9,6 @@ import { dashboardPainted, returningListenerScript } from "./startup.ts";
 import { medianFigure, spread, type Figures } from "./figures.ts";
 
 const runs = 3;
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 type Visit = "first" | "returning";
 

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { stations } from "../../src/config/stations.ts";
 import { relayPathOf } from "../../src/config/relay.ts";
-import { freePort } from "./lighthouse.ts";
+import { freePort } from "../../server/ports.ts";
 import { medianFigure, type Figures } from "./figures.ts";
 
 const listeners = 200;
