@@ -1,3 +1,4 @@
+import { listenOnFreePort } from "../../server/ports.ts";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { connect } from "node:net";
@@ -48,13 +49,7 @@ export async function startTlsStation(port: number): Promise<TlsStation> {
     },
   );
   server.on("tlsClientError", () => undefined);
-  const bound = await new Promise<number>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      resolve(typeof address === "object" && address ? address.port : 0);
-    });
-  });
+  const bound = await listenOnFreePort(server);
   return {
     origin: `https://127.0.0.1:${bound}`,
     certificate,

@@ -1,3 +1,4 @@
+import { listenOnFreePort } from "../../server/ports.ts";
 import { createConnection, createServer, type Socket } from "node:net";
 import type { Peer } from "./peer.ts";
 
@@ -37,7 +38,7 @@ export interface PreflightFront extends Peer {
 /** How a connection is cut: a reset (RST), or a clean close (FIN). */
 export type Cut = "reset" | "close";
 
-export function startPreflightFront(target: {
+export async function startPreflightFront(target: {
   host: string;
   port: number;
 }): Promise<PreflightFront> {
@@ -84,27 +85,21 @@ export function startPreflightFront(target: {
     if (down) return cut(client, down);
     serve(client);
   });
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        answerPreflights: (answer) => (answering = answer),
-        drop: (how = "reset") => {
-          down = how;
-          for (const client of clients) cut(client, how);
-        },
-        heal: () => (down = undefined),
-        passing: () => upstreams.size,
-        accepted: () => accepted,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const socket of [...clients, ...upstreams.values()]) socket.destroy();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  const port = await listenOnFreePort(server);
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    answerPreflights: (answer) => (answering = answer),
+    drop: (how = "reset") => {
+      down = how;
+      for (const client of clients) cut(client, how);
+    },
+    heal: () => (down = undefined),
+    passing: () => upstreams.size,
+    accepted: () => accepted,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const socket of [...clients, ...upstreams.values()]) socket.destroy();
+        server.close(() => done());
+      }),
+  };
 }

@@ -1,3 +1,4 @@
+import { listenOnFreePort } from "../../server/ports.ts";
 import { connect, createServer, type Socket } from "node:net";
 import type { Front } from "../../e2e/harness/stack.ts";
 import type { Peer } from "../../e2e/peers/peer.ts";
@@ -45,7 +46,7 @@ function delayLine(from: Socket, to: Socket, delayMs: number, opensAt: number): 
  * trip), then every chunk in either direction, and each end of the connection, arrives half
  * a round trip after it was sent.
  */
-export function startDelayProxy(
+export async function startDelayProxy(
   target: { host: string; port: number },
   roundTripMs: number,
 ): Promise<Peer & { port: number }> {
@@ -63,31 +64,25 @@ export function startDelayProxy(
     delayLine(client, upstream, oneWay, accepted + roundTripMs);
     delayLine(upstream, client, oneWay, accepted);
   });
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        port,
-        // Answers once every connection has closed.
-        close: async () => {
-          const closing = new Promise<unknown>((done) => server.close(done));
-          await Promise.all(
-            [...sockets].map(
-              (socket) =>
-                new Promise((done) => {
-                  socket.once("close", done);
-                  socket.destroy();
-                }),
-            ),
-          );
-          await closing;
-        },
-      });
-    });
-  });
+  const port = await listenOnFreePort(server);
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    // Answers once every connection has closed.
+    close: async () => {
+      const closing = new Promise<unknown>((done) => server.close(done));
+      await Promise.all(
+        [...sockets].map(
+          (socket) =>
+            new Promise((done) => {
+              socket.once("close", done);
+              socket.destroy();
+            }),
+        ),
+      );
+      await closing;
+    },
+  };
 }
 
 /** Puts a delay proxy of `roundTripMs` in front of each peer. */
