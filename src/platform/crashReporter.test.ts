@@ -38,14 +38,20 @@ function fakeSdk(log: string[]) {
 
 const page = { id: 1, name: "/home", kind: "page", isPage: true } as const;
 
+/** A reporter whose SDK runs only once `start` is called. */
+function waitingReporter() {
+  const log: string[] = [];
+  let begin: () => void = () => undefined;
+  const reporter = sentryCrashReporter({
+    load: async () => fakeSdk(log),
+    whenReady: (ready) => (begin = ready),
+  });
+  return { log, reporter, start: () => begin() };
+}
+
 describe("sentryCrashReporter", () => {
   it("runs the app at once and reports what happened before the SDK ran, after the scope", async () => {
-    const log: string[] = [];
-    let start: () => void = () => undefined;
-    const reporter = sentryCrashReporter({
-      load: async () => fakeSdk(log),
-      whenReady: (begin) => (start = begin),
-    });
+    const { log, reporter, start } = waitingReporter();
     await reporter.init(
       (options) => {
         options.release = "app+1";
@@ -94,12 +100,7 @@ describe("sentryCrashReporter", () => {
   });
 
   it("keeps the latest breadcrumbs and the first errors while the SDK has not run", async () => {
-    const log: string[] = [];
-    let start: () => void = () => undefined;
-    const reporter = sentryCrashReporter({
-      load: async () => fakeSdk(log),
-      whenReady: (begin) => (start = begin),
-    });
+    const { log, reporter, start } = waitingReporter();
     await reporter.init(
       () => undefined,
       () => undefined,
