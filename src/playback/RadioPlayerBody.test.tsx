@@ -31,6 +31,7 @@ const groove = station([{ url: "http://streams.test/groove.mp3", fileName: "groo
 async function renderBody(
   config: RadioActivityConfig = groove,
   options: Parameters<typeof fakePlayerEnvironment>[0] = {},
+  preconnect: (trackId: string) => () => void = () => () => undefined,
 ) {
   const fake = fakePlayerEnvironment(options);
   const active = new ActivePlayerController();
@@ -54,7 +55,7 @@ async function renderBody(
         clock: fake.clock,
         applicationId: "com.brackwell.tolvane",
         activePlayerController: active,
-        preconnect: () => () => undefined,
+        preconnect,
       }}
     >
       <NavigatorView
@@ -161,6 +162,24 @@ describe("radio page body", () => {
     await ui.tapPlay();
     expect(screen.getByRole("button", { name: "Play Station" })).toBeTruthy();
     expect(engines[0]!.calls.at(-1)).toBe("pause");
+  });
+
+  it("keeps one connection hint per stream while its title comes and goes", async () => {
+    const open = new Set<number>();
+    const asked: string[] = [];
+    const preconnect = (trackId: string) => {
+      const hint = asked.push(trackId);
+      open.add(hint);
+      return () => open.delete(hint);
+    };
+    const { ui, engines } = await renderBody(groove, {}, preconnect);
+    const before = asked.length;
+    await ui.tapPlay();
+    await act(async () => {
+      engines[0]!.icy.next({ headers: { metadataInterval: 8000 }, info: { title: "News" } });
+    });
+    expect(asked.length).toBe(before);
+    expect([...open].map((hint) => asked[hint - 1])).toEqual(["http://streams.test/groove.mp3"]);
   });
 
   it("keeps both skip buttons disabled for a one-stream station, also while it plays", async () => {

@@ -56,8 +56,9 @@ export function RadioPlayerBody(props: { config: RadioActivityConfig }): ReactNo
   const source = config.streamSource;
   useEffect(() => ignoreRejection(player.loadStationLinks(source)), [player, source]);
   const { preconnect } = usePlaybackServices();
-  const track = state.selectedTrack;
-  useEffect(() => (track === undefined ? undefined : preconnect(track)), [preconnect, track]);
+  // Keyed by id: a track that only gains its title is the same stream.
+  const trackId = state.selectedTrack?.id;
+  useEffect(() => (trackId === undefined ? undefined : preconnect(trackId)), [preconnect, trackId]);
   const [panelController] = useState(() => new PanelController(clock));
   useEffect(() => () => panelController.dispose(), [panelController]);
   // Where the current touch on the snackbar began, for the downward swipe that dismisses it.

@@ -11,7 +11,7 @@ import type { TempFileStore } from "../platform/tempFiles.ts";
 import { createHolderProvider } from "../state/bindings.tsx";
 import { ignoreRejection } from "../state/ignore.ts";
 import type { ActivePlayerController } from "./activePlayerController.ts";
-import { customActions, RadioAudioHandler, trackToAudioSource } from "./audioHandler.ts";
+import { customActions, RadioAudioHandler } from "./audioHandler.ts";
 import { AudioService, createStartAudioService } from "./audioService.ts";
 import {
   AudioHandlerHolder,
@@ -20,7 +20,6 @@ import {
 } from "./playerController.ts";
 import { relayedStations } from "../config/relay.ts";
 import { relayPathFor } from "./relayPath.ts";
-import type { Track } from "./track.ts";
 
 /** The facilities playback reaches; the composition root hands them in. */
 export interface PlaybackFacilities {
@@ -45,10 +44,10 @@ export interface PlaybackServices {
   /** The app-wide record of which station's player owns the audio service. */
   readonly activePlayerController: ActivePlayerController;
   /**
-   * Connects ahead to where a play of `track` would first go, so that a tap does not wait for
-   * the connection; answers the end of it.
+   * Connects ahead to where a play of the track with id `trackId` would first go, so that a
+   * tap does not wait for the connection; answers the end of it.
    */
-  preconnect(track: Track): () => void;
+  preconnect(trackId: string): () => void;
 }
 
 /**
@@ -66,12 +65,12 @@ export function createPlaybackServices(
     clock: f.clock,
     applicationId: f.applicationId,
     activePlayerController,
-    preconnect(track) {
+    preconnect(trackId) {
       let remove: (() => void) | undefined;
       let ended = false;
       // A track whose id is no address has nowhere to connect to.
       const connect = async () => {
-        const origin = await engines.firstOrigin(trackToAudioSource(track).uri);
+        const origin = await engines.firstOrigin(new URL(trackId).href);
         if (origin !== undefined && !ended) remove = f.page.preconnect(origin);
       };
       ignoreRejection(connect());
