@@ -157,19 +157,45 @@ describe("a station page opened before a tap", () => {
   const preconnects = (listener: Listener) =>
     listener.page.locator(`link[rel=preconnect][href^="${front.origin}"]`).count();
 
-  it("connects to the stream's server ahead, and the tap's stream takes that connection", async () => {
+  it("asks a server never played once, connects ahead, and the tap's stream takes that connection", async () => {
     front.answerPreflights(true);
     const before = front.accepted();
-    const listener = await open(latin1, ownPhone());
-    await expect.poll(() => front.accepted() - before).toBe(1);
+    const on = ownPhone();
+    const asked: string[] = [];
+    on.on("request", (request) => {
+      if (request.url().startsWith(front.origin)) asked.push(request.method());
+    });
+    const listener = await open(latin1, on);
+    // Icecast answers the HEAD and closes; the browser then connects ahead.
+    await expect.poll(() => front.accepted() - before).toBe(2);
     expect(front.passing()).toBe(0);
     await listener.tapPlay();
     await listener.expectAudioAdvancing();
     expect(relayed(listener)).toBe(false);
+    expect(asked).toEqual(["HEAD", "GET"]);
     expect(front.passing()).toBe(1);
-    expect(front.accepted() - before).toBe(1);
+    expect(front.accepted() - before).toBe(2);
     await listener.page.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => preconnects(listener)).toBe(0);
+  });
+
+  it("sends a first play straight to the relay once the station's server has refused the page", async () => {
+    front.answerPreflights(false);
+    const on = ownPhone();
+    const refused = on.waitForEvent("requestfailed", {
+      predicate: (request) => request.method() === "HEAD",
+    });
+    const direct: string[] = [];
+    on.on("request", (request) => {
+      if (request.url().startsWith(front.origin)) direct.push(request.method());
+    });
+    const listener = await open(latin1, on);
+    await refused;
+    await listener.tapPlay();
+    await listener.expectAudioAdvancing();
+    expect(relayed(listener)).toBe(true);
+    expect(direct).toEqual(["HEAD"]);
+    expect(await preconnects(listener)).toBe(0);
   });
 
   it("connects nowhere ahead for a station remembered as one only the relay reads", async () => {

@@ -42,7 +42,7 @@ export function fakeFacilities(
           engines.push(engine);
           return engine;
         },
-        { firstOrigin: async (uri: string) => new URL(uri).origin },
+        { lookAhead: async (uri: string) => new URL(uri).origin },
       ),
   };
   return appFacilities({

@@ -31,7 +31,7 @@ const groove = station([{ url: "http://streams.test/groove.mp3", fileName: "groo
 async function renderBody(
   config: RadioActivityConfig = groove,
   options: Parameters<typeof fakePlayerEnvironment>[0] = {},
-  preconnect: (trackId: string) => () => void = () => () => undefined,
+  lookAhead: (trackId: string) => () => void = () => () => undefined,
 ) {
   const fake = fakePlayerEnvironment(options);
   const active = new ActivePlayerController();
@@ -55,7 +55,7 @@ async function renderBody(
         clock: fake.clock,
         applicationId: "com.brackwell.tolvane",
         activePlayerController: active,
-        preconnect,
+        lookAhead,
       }}
     >
       <NavigatorView
@@ -115,7 +115,7 @@ describe("radio page body", () => {
           clock: fake.clock,
           applicationId: "app",
           activePlayerController: active,
-          preconnect: () => () => undefined,
+          lookAhead: () => () => undefined,
         }}
       >
         <NavigatorView
@@ -167,12 +167,12 @@ describe("radio page body", () => {
   it("keeps one connection hint per stream while its title comes and goes", async () => {
     const open = new Set<number>();
     const asked: string[] = [];
-    const preconnect = (trackId: string) => {
+    const lookAhead = (trackId: string) => {
       const hint = asked.push(trackId);
       open.add(hint);
       return () => open.delete(hint);
     };
-    const { ui, engines } = await renderBody(groove, {}, preconnect);
+    const { ui, engines } = await renderBody(groove, {}, lookAhead);
     const before = asked.length;
     await ui.tapPlay();
     await act(async () => {

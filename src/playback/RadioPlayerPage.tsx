@@ -55,10 +55,10 @@ export function RadioPlayerBody(props: { config: RadioActivityConfig }): ReactNo
   // The station's links load once the body is shown; a second run joins the load under way.
   const source = config.streamSource;
   useEffect(() => ignoreRejection(player.loadStationLinks(source)), [player, source]);
-  const { preconnect } = usePlaybackServices();
+  const { lookAhead } = usePlaybackServices();
   // Keyed by id: a track that only gains its title is the same stream.
   const trackId = state.selectedTrack?.id;
-  useEffect(() => (trackId === undefined ? undefined : preconnect(trackId)), [preconnect, trackId]);
+  useEffect(() => (trackId === undefined ? undefined : lookAhead(trackId)), [lookAhead, trackId]);
   const [panelController] = useState(() => new PanelController(clock));
   useEffect(() => () => panelController.dispose(), [panelController]);
   // Where the current touch on the snackbar began, for the downward swipe that dismisses it.

@@ -44,10 +44,11 @@ export interface PlaybackServices {
   /** The app-wide record of which station's player owns the audio service. */
   readonly activePlayerController: ActivePlayerController;
   /**
-   * Connects ahead to where a play of the track with id `trackId` would first go, so that a
-   * tap does not wait for the connection; answers the end of it.
+   * Readies a play of the track with id `trackId` before the tap: learns its route where that
+   * is not known and connects ahead to where the play will first go, so that the tap waits for
+   * neither; answers the end of it.
    */
-  preconnect(trackId: string): () => void;
+  lookAhead(trackId: string): () => void;
 }
 
 /**
@@ -65,12 +66,12 @@ export function createPlaybackServices(
     clock: f.clock,
     applicationId: f.applicationId,
     activePlayerController,
-    preconnect(trackId) {
+    lookAhead(trackId) {
       let remove: (() => void) | undefined;
       let ended = false;
       // A track whose id is no address has nowhere to connect to.
       const connect = async () => {
-        const origin = await engines.firstOrigin(new URL(trackId).href);
+        const origin = await engines.lookAhead(new URL(trackId).href);
         if (origin !== undefined && !ended) remove = f.page.preconnect(origin);
       };
       ignoreRejection(connect());

@@ -174,6 +174,9 @@ export interface AudioEngine {
 /** Makes engines that share what they learn of each stream's route. */
 export interface AudioEngineFactory {
   (): AudioEngine;
-  /** The origin other than the page's that a play of `uri` connects to first, if any. */
-  firstOrigin(uri: string): Promise<string | undefined>;
+  /**
+   * Readies a play of `uri` before the tap (learning its route where it is not known) and
+   * answers the origin other than the page's that the play will connect to first, if any.
+   */
+  lookAhead(uri: string): Promise<string | undefined>;
 }

@@ -27,7 +27,7 @@ import { streamKind } from "./streamKind.ts";
 import {
   dropOpened,
   findRoute,
-  firstOrigin,
+  lookAhead,
   openFailure,
   openRoute,
   type RouteFinder,
@@ -525,6 +525,6 @@ export function browserAudioEngineFactory(
     fetch: engineOptions.fetch,
   };
   return Object.assign(() => new BrowserAudioEngine(engineOptions, shared) satisfies AudioEngine, {
-    firstOrigin: (uri: string) => firstOrigin(uri, finder),
+    lookAhead: (uri: string) => lookAhead(uri, finder),
   });
 }

@@ -141,15 +141,38 @@ export async function byRoute<T>(
 }
 
 /**
- * Where `byRoute` first connects for `uri` when that is not the page's own origin: the
- * stream's server, unless the relay worked before. A plain element is left out, as it
- * fetches with credentials.
+ * Asks the stream's server whether the page may read it with the metadata header, by the same
+ * CORS preflight a play makes, with a HEAD so that no stream is opened.
  */
-export async function firstOrigin(uri: string, finder: RouteFinder): Promise<string | undefined> {
+async function pageMayRead(uri: string, fetch: StreamFetch): Promise<boolean> {
+  const abort = new AbortController();
+  try {
+    await fetch(uri, { method: "HEAD", headers: { "Icy-MetaData": "1" }, signal: abort.signal });
+    return true;
+  } catch (error) {
+    return !(error instanceof TypeError);
+  } finally {
+    abort.abort();
+  }
+}
+
+/**
+ * Readies a play of `uri` before the tap: where no route is known yet and the relay could read
+ * the stream, its server is asked first, so that one which refuses the page sends the tap
+ * straight to the relay. Answers where the play will first connect when that is not the page's
+ * own origin, for the browser to connect ahead; a plain element is left out, as it fetches with
+ * credentials.
+ */
+export async function lookAhead(uri: string, finder: RouteFinder): Promise<string | undefined> {
   if (!URL.canParse(uri)) return undefined;
+  const relay = finder.relayFor?.(uri);
   const known = await finder.routes.get(uri);
   if (known?.kind === "plain") return undefined;
-  if (known?.kind === "relay" && finder.relayFor?.(uri) !== undefined) return undefined;
+  if (known?.kind === "relay" && relay !== undefined) return undefined;
+  if (known === undefined && relay !== undefined) {
+    const readable = await finder.routes.readable(uri, () => pageMayRead(uri, finder.fetch));
+    if (!readable) return undefined;
+  }
   return new URL(uri).origin;
 }
 
