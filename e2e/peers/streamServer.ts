@@ -227,6 +227,15 @@ export function startStreamServer(): Promise<Peer> {
       });
       return response.end();
     }
+    if (request.method === "HEAD") {
+      // Icecast 2.4 answers a HEAD on a mount with 400 and closes: no listener, no stream.
+      response.writeHead(400, {
+        ...corsHeaders(),
+        "Content-Type": "text/html; charset=utf-8",
+        Connection: "close",
+      });
+      return response.end();
+    }
     const reply = rawReplies.get(path)?.shift();
     if (reply) {
       request.socket.write(reply.raw);
