@@ -1,7 +1,9 @@
 import { writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { phoneContext } from "../../e2e/harness/browser.ts";
+import { persistentPhone, phoneContext } from "../../e2e/harness/browser.ts";
 import { startStack, type Stack } from "../../e2e/harness/stack.ts";
 import { startIcecast, type IcecastPeer } from "../../e2e/peers/icecast.ts";
 import { startPreflightFront } from "../../e2e/peers/preflightFront.ts";
@@ -15,6 +17,8 @@ const runs = 7;
 // swings by a couple of hundred ms; over round trips more runs steady the median.
 const roundTripRuns = 9;
 const outages = 3;
+/** Over round trips, how long a listener looks at a station page before the tap (ms). */
+const listenerLook = 1000;
 const switches = 20;
 /** The app may take this much longer to play than the better baseline on its route. */
 const playBudgetFactor = 1.25;
@@ -74,6 +78,27 @@ const baselinePage = `<!doctype html>
 <script src="${baselineFile}.js"></script>`;
 
 const baselineScript = `const query = new URLSearchParams(location.search);
+// An MPEG layer III frame's length from its header at "at", or 0 where none starts there.
+const frameLength = (bytes, at) => {
+  if (bytes[at] !== 0xff || (bytes[at + 1] & 0xe6) !== 0xe2) return 0;
+  const version = (bytes[at + 1] >> 3) & 3;
+  const mpeg1 = version === 3;
+  const kbps = (mpeg1
+    ? [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
+    : [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160])[bytes[at + 2] >> 4];
+  const rates = [[11025, 12000, 8000], null, [22050, 24000, 16000], [44100, 48000, 32000]][version];
+  const rate = rates && rates[(bytes[at + 2] >> 2) & 3];
+  if (!kbps || !rate) return 0;
+  return Math.floor(((mpeg1 ? 144 : 72) * kbps * 1000) / rate) + ((bytes[at + 2] >> 1) & 1);
+};
+// Where the first frame followed by another begins, or -1 while the bytes show none.
+const firstFrame = (bytes) => {
+  for (let at = 0; at + 4 <= bytes.length; at++) {
+    const length = frameLength(bytes, at);
+    if (length && at + length + 4 <= bytes.length && frameLength(bytes, at + length)) return at;
+  }
+  return -1;
+};
 const url = query.get("url");
 const audio = document.getElementById("audio");
 document.getElementById("play").onclick = () => {
@@ -95,6 +120,11 @@ document.getElementById("play").onclick = () => {
     const interval = Number(response.headers.get("icy-metaint")) || Infinity;
     let audioLeft = interval;
     let metadataLeft = 0;
+    // The server's start burst begins mid-frame, where a false frame header can make the
+    // browser refuse the stream: the first bytes kept are a frame whose successor begins where
+    // its header says.
+    let aligned = false;
+    let unaligned = new Uint8Array(0);
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
@@ -116,9 +146,20 @@ document.getElementById("play").onclick = () => {
           at += taken;
         }
       }
-      if (length === 0) continue;
+      let bytes = audioBytes.subarray(0, length);
+      if (!aligned) {
+        const joined = new Uint8Array(unaligned.length + length);
+        joined.set(unaligned);
+        joined.set(bytes, unaligned.length);
+        const start = firstFrame(joined);
+        unaligned = joined;
+        if (start < 0) continue;
+        aligned = true;
+        bytes = joined.subarray(start);
+      }
+      if (bytes.length === 0) continue;
       if (buffer.updating) await new Promise((go) => buffer.addEventListener("updateend", go, { once: true }));
-      buffer.appendBuffer(audioBytes.subarray(0, length));
+      buffer.appendBuffer(bytes);
     }
   }, { once: true });
 };`;
@@ -151,8 +192,11 @@ async function timePlay(
   selector: string,
   idle: Idle,
   play: () => Promise<void>,
+  look = 0,
 ): Promise<number> {
   await idle();
+  // The listener looks at the page before the tap.
+  await new Promise((done) => setTimeout(done, look));
   await page.evaluate(`(${armTiming})(${JSON.stringify(selector)})`);
   await play();
   await waitInPage(page, "window.__playBench.audio > 0").catch(async (error: unknown) => {
@@ -171,12 +215,21 @@ async function timePlay(
 
 const engineAudio = "audio[data-audio-engine]";
 
-/** Tap on a station's play button to its stream's own audio, on a freshly opened page. */
-async function timeApp(page: Page, appUrl: string, idle: Idle, station = first): Promise<number> {
+/**
+ * Tap on a station's play button to its stream's own audio, on a freshly opened page, `look`
+ * ms after the button shows.
+ */
+async function timeApp(
+  page: Page,
+  appUrl: string,
+  idle: Idle,
+  station = first,
+  look = 0,
+): Promise<number> {
   await page.goto(appUrl + station.route.slice(1));
   const play = page.getByRole("button", { name: /^Play / });
   await play.waitFor();
-  return timePlay(page, engineAudio, idle, () => play.tap());
+  return timePlay(page, engineAudio, idle, () => play.tap(), look);
 }
 
 /** Plays the station once through the app and answers the stream address it read. */
@@ -206,10 +259,11 @@ async function timeBaseline(
   idle: Idle,
   player: "element" | "mediasource",
   url: string,
+  look = 0,
 ): Promise<number> {
   const query = new URLSearchParams({ player, url });
   await page.goto(`${stack.appUrl}${baselineFile}.html?${query}`);
-  return timePlay(page, "#audio", idle, () => page.locator("#play").tap());
+  return timePlay(page, "#audio", idle, () => page.locator("#play").tap(), look);
 }
 
 /** Waits until the stream's own audio has moved on by `seconds`. */
@@ -270,42 +324,58 @@ async function heapGrowth(page: Page, context: BrowserContext, appUrl: string): 
 
 /**
  * Tap to audio over a network with round trips, the app beside the minimal MediaSource player
- * on the stream the app reads, in turns: for a returning listener (the page opened again in
- * the browser that played the station before) and with a cold cache (each play in a browser
- * context of its own, the notice answered).
+ * on the stream the app reads, in turns, each play in a browser launched anew on a profile of
+ * its own side, as a listener's browser is (its connection hints work there, unlike in a
+ * private context, and neither side is handed a connection the other left open), the tap a
+ * listener's look after the page shows its button: for a returning listener (a profile that
+ * has played the station before) and with a cold cache (an empty profile each play, the
+ * notice answered).
  */
 async function playOverRoundTrips(
-  browser: Browser,
   page: Page,
   name: string,
   { stack, prefix, idle }: { stack: Stack; prefix: string; idle: Idle },
 ): Promise<Figures> {
   const stream = await streamReadBy(page, stack.appUrl, prefix, idle);
-  const inFreshContext = async (time: (page: Page) => Promise<number>) => {
-    const own = await phoneContext(browser);
+  await page.goto("about:blank");
+  const profiles: string[] = [];
+  const newProfile = async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), "tolvane-play-"));
+    profiles.push(dir);
+    return dir;
+  };
+  const inProfile = async (profile: string, time: (page: Page) => Promise<number>) => {
+    const browser = await persistentPhone(profile);
     try {
-      await own.addInitScript(returningListenerScript);
-      return await time(await own.newPage());
+      await browser.addInitScript(returningListenerScript);
+      return await time(browser.pages()[0] ?? (await browser.newPage()));
     } finally {
-      await own.close();
+      await browser.close();
     }
   };
+  const app = (own: Page) => timeApp(own, stack.appUrl, idle, first, listenerLook);
+  const mediasource = (own: Page) =>
+    timeBaseline(own, stack, idle, "mediasource", stream, listenerLook);
+  const returning = { app: await newProfile(), mediasource: await newProfile() };
   const times = {
     "returning listener": { app: [] as number[], mediasource: [] as number[] },
     "cold cache": { app: [] as number[], mediasource: [] as number[] },
   };
-  for (let run = 0; run < roundTripRuns; run++) {
-    progress(`${name}, ${phoneRoundTripLabel}, run ${run + 1} of ${roundTripRuns}`);
-    const returning = times["returning listener"];
-    returning.app.push(await timeApp(page, stack.appUrl, idle));
-    returning.mediasource.push(await timeBaseline(page, stack, idle, "mediasource", stream));
-    // The returning listener's page lets go of its stream before the next plays.
-    await page.goto("about:blank");
-    const cold = times["cold cache"];
-    cold.app.push(await inFreshContext((own) => timeApp(own, stack.appUrl, idle)));
-    cold.mediasource.push(
-      await inFreshContext((own) => timeBaseline(own, stack, idle, "mediasource", stream)),
-    );
+  try {
+    // The first visit fills each returning profile's cache (and the app's route memory).
+    await inProfile(returning.app, app);
+    await inProfile(returning.mediasource, mediasource);
+    for (let run = 0; run < roundTripRuns; run++) {
+      progress(`${name}, ${phoneRoundTripLabel}, run ${run + 1} of ${roundTripRuns}`);
+      const warm = times["returning listener"];
+      warm.app.push(await inProfile(returning.app, app));
+      warm.mediasource.push(await inProfile(returning.mediasource, mediasource));
+      const cold = times["cold cache"];
+      cold.app.push(await inProfile(await newProfile(), app));
+      cold.mediasource.push(await inProfile(await newProfile(), mediasource));
+    }
+  } finally {
+    await Promise.all(profiles.map((dir) => rm(dir, { recursive: true, force: true })));
   }
   const figures: Figures = {};
   for (const [state, { app, mediasource }] of Object.entries(times)) {
@@ -407,10 +477,7 @@ export async function measurePlayback(ctx: {
 
     for (const [name, stack] of Object.entries(overRoundTrips)) {
       const prefix = name === "direct" ? stack.streamOrigin : `${stack.appUrl}relay/`;
-      Object.assign(
-        figures,
-        await playOverRoundTrips(ctx.browser, page, name, { stack, prefix, idle }),
-      );
+      Object.assign(figures, await playOverRoundTrips(page, name, { stack, prefix, idle }));
     }
 
     for (const { format, station } of oggStations) {
