@@ -3,14 +3,14 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { muiWithoutCssVariables } from "./tools/muiWithoutCssVariables.ts";
-import { streamPlayerFetch } from "./tools/streamPlayerFetch.ts";
+import { streamPlayerPatches } from "./tools/streamPlayerPatches.ts";
 
 // TOLVANE_* variables set at build time replace the compiled-in build settings.
 export default defineConfig({
   plugins: [
     react(),
     muiWithoutCssVariables(),
-    streamPlayerFetch(),
+    streamPlayerPatches(),
     // Precompressed beside each text file (name.gz, name.br), for the server to send as asked.
     compression({
       include: /\.(html|css|js|mjs|json|webmanifest|svg|txt)$/,

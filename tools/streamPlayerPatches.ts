@@ -1,0 +1,85 @@
+import type { Plugin } from "vite";
+
+/**
+ * The build's patches to the progressive-stream player (icecast-metadata-player), by the
+ * library's module they change. Each replaces a text the library has exactly once, so that a
+ * new version that no longer has it fails the build rather than playing unpatched.
+ */
+export function streamPlayerPatches(): Plugin {
+  return {
+    name: "stream-player-patches",
+    enforce: "pre",
+    transform(code, id) {
+      const file = /[\\/]icecast-metadata-player[\\/]src[\\/]([^\\/]+\.js)$/.exec(id)?.[1];
+      const patch = file === undefined ? undefined : patches[file];
+      return patch ? patch(code) : null;
+    },
+  };
+}
+
+/** `code` of the library's `file` with its one `expected` text replaced by `replacement`. */
+function replacedOnce(code: string, file: string, expected: string, replacement: string): string {
+  const parts = code.split(expected);
+  if (parts.length !== 2) {
+    throw new Error(
+      `icecast-metadata-player: expected one "${expected}" in ${file}, found ${parts.length - 1}`,
+    );
+  }
+  return parts.join(replacement);
+}
+
+/**
+ * The player fetches its stream with the page's `fetch` and takes no fetch of its own. This
+ * makes its one stream request use the player's own `fetch` property when it has one, so that
+ * the engine can hand it the response it has already opened; a player without one fetches as
+ * before.
+ */
+export function ownFetchOf(code: string): string {
+  return replacedOnce(
+    code,
+    "PlayerFactory.js",
+    "fetch(this._endpoint, {",
+    "(this._icecast.fetch ?? fetch)(this._endpoint, {",
+  );
+}
+
+const contextMaking = `new AudioContext({
+      latencyHint: "interactive",
+    });
+
+    audioCtx.destination.channelCount = audioCtx.destination.maxChannelCount;`;
+
+/**
+ * The player makes its AudioContext on the page's first touch, key or click, and keeps a
+ * script processor running on it, though only its Web Audio playback uses it. This leaves
+ * that first-touch start to pages without MediaSource, where iOS plays only through a
+ * context started so; a page with MediaSource makes the context, the same way, only once a
+ * player asks for it.
+ */
+export function audioContextOnDemandOf(code: string): string {
+  const file = "IcecastMetadataPlayer.js";
+  const withUnlock = replacedOnce(
+    code,
+    file,
+    "if (AudioContext && !IcecastMetadataPlayer.constructor[audioContext]) {",
+    "if (AudioContext && !window.MediaSource && !IcecastMetadataPlayer.constructor[audioContext]) {",
+  );
+  const withMaking = replacedOnce(withUnlock, file, contextMaking, "newAudioContext();");
+  const onDemand = replacedOnce(
+    withMaking,
+    file,
+    "return IcecastMetadataPlayer.constructor[audioContext];",
+    "return (IcecastMetadataPlayer.constructor[audioContext] ??= newAudioContext());",
+  );
+  return `${onDemand}
+function newAudioContext() {
+  const audioCtx = ${contextMaking}
+  return audioCtx;
+}
+`;
+}
+
+const patches: Partial<Record<string, (code: string) => string>> = {
+  "PlayerFactory.js": ownFetchOf,
+  "IcecastMetadataPlayer.js": audioContextOnDemandOf,
+};
