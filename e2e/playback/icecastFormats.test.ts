@@ -212,3 +212,78 @@ describe("a station page opened before a tap", () => {
     expect(await preconnects(listener)).toBe(0);
   });
 });
+
+interface AudioContextsWindow extends Window {
+  audioContexts?: AudioContext[];
+}
+
+/**
+ * Runs in the page before the app: keeps every audio context the page makes, and takes
+ * MediaSource away for a page that has none, as on an iPhone.
+ */
+function watchAudioContexts(withMediaSource: boolean): void {
+  const made: AudioContext[] = [];
+  (window as AudioContextsWindow).audioContexts = made;
+  window.AudioContext = class extends window.AudioContext {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      made.push(this);
+    }
+  };
+  if (!withMediaSource) Reflect.deleteProperty(window, "MediaSource");
+}
+
+describe("the stream player's audio context", () => {
+  const contexts = (listener: Listener) =>
+    listener.page.evaluate(() =>
+      ((window as AudioContextsWindow).audioContexts ?? []).map((made) => made.state),
+    );
+  /** What the element plays from: a media source, or the media stream of an audio context. */
+  const playsThrough = (listener: Listener) =>
+    listener.page.evaluate(() => {
+      const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
+      return audio?.srcObject ? "audio context" : audio?.src.startsWith("blob:") && "media source";
+    });
+
+  it.each([
+    ["an MP3 stream, which MediaSource plays", "never", latin1, true, [], [], "media source"],
+    [
+      "an Ogg Opus stream, which MediaSource cannot play",
+      "once the stream plays through it",
+      opus,
+      true,
+      [],
+      ["running"],
+      "audio context",
+    ],
+    [
+      "a page without MediaSource",
+      "on the page's first touch",
+      latin1,
+      false,
+      ["running"],
+      ["running"],
+      "audio context",
+    ],
+  ])(
+    "for %s, the stream player makes its audio context %s",
+    async (_case, _when, of, withMediaSource, beforePlay, playing, through) => {
+      front.answerPreflights(false);
+      await phone().addInitScript(watchAudioContexts, withMediaSource);
+      const listener = await open(of);
+      const { page } = listener;
+      await page.getByRole("button", { name: "Back" }).tap();
+      await page.getByRole("button", { name: "Open navigation menu" }).tap();
+      await page
+        .getByRole("navigation", { name: "Drawer" })
+        .getByRole("button", { name: of.title })
+        .tap();
+      await listener.playButton().waitFor();
+      await expect.poll(() => contexts(listener)).toEqual(beforePlay);
+      await listener.tapPlay();
+      await listener.expectAudioAdvancing();
+      expect(await playsThrough(listener)).toBe(through);
+      expect(await contexts(listener)).toEqual(playing);
+    },
+  );
+});
