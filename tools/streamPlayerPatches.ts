@@ -3,16 +3,26 @@ import type { Plugin } from "vite";
 /**
  * The build's patches to the progressive-stream player (icecast-metadata-player), by the
  * library's module they change. Each replaces a text the library has exactly once, so that a
- * new version that no longer has it fails the build rather than playing unpatched.
+ * new version that no longer has it, or no longer has the module, fails the build rather
+ * than playing unpatched.
  */
 export function streamPlayerPatches(): Plugin {
+  const applied = new Set<string>();
   return {
     name: "stream-player-patches",
     enforce: "pre",
     transform(code, id) {
       const file = /[\\/]icecast-metadata-player[\\/]src[\\/]([^\\/]+\.js)$/.exec(id)?.[1];
       const patch = file === undefined ? undefined : patches[file];
-      return patch ? patch(code) : null;
+      if (!file || !patch) return null;
+      applied.add(file);
+      return patch(code);
+    },
+    generateBundle() {
+      const missing = Object.keys(patches).filter((file) => !applied.has(file));
+      if (missing.length > 0) {
+        throw new Error(`icecast-metadata-player: no ${missing.join(", ")} to patch`);
+      }
     },
   };
 }
