@@ -7,20 +7,20 @@ import type { Plugin } from "vite";
  * than playing unpatched.
  */
 export function streamPlayerPatches(): Plugin {
-  const applied = new Set<string>();
+  /** The library's modules this build has read; none in a build without the player. */
+  const read = new Set<string>();
   return {
     name: "stream-player-patches",
     enforce: "pre",
     transform(code, id) {
       const file = /[\\/]icecast-metadata-player[\\/]src[\\/]([^\\/]+\.js)$/.exec(id)?.[1];
-      const patch = file === undefined ? undefined : patches[file];
-      if (!file || !patch) return null;
-      applied.add(file);
-      return patch(code);
+      if (file === undefined) return null;
+      read.add(file);
+      return patches[file]?.(code) ?? null;
     },
     generateBundle() {
-      const missing = Object.keys(patches).filter((file) => !applied.has(file));
-      if (missing.length > 0) {
+      const missing = Object.keys(patches).filter((file) => !read.has(file));
+      if (read.size > 0 && missing.length > 0) {
         throw new Error(`icecast-metadata-player: no ${missing.join(", ")} to patch`);
       }
     },
