@@ -119,6 +119,8 @@ describe("the app through the edge command, in front of a real Icecast 2.4 stati
     await new Promise((done) => setTimeout(done, 3000));
     await icecast.start();
     await listener().expectAudioAdvancing(30_000);
+    // A title is the station's once its source is back on the mount.
+    await icecast.mountsReady();
     await icecast.setTitle(mountOf(played), "After The Restart");
     await expect.poll(() => listener().subtitle(), { timeout: 20_000 }).toBe("After The Restart");
     expect(await listener().playShows()).toBe("Pause");
