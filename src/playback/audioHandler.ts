@@ -139,7 +139,12 @@ export interface RadioAudioHandlerOptions {
 
 /** A source for the track's id parsed as a URI, tagged with the track. */
 export function trackToAudioSource(track: Track): UriAudioSource<Track> {
-  return { uri: new URL(track.id).href, tag: track };
+  return { uri: streamUriOf(track.id), tag: track };
+}
+
+/** The stream address a track's id names, as the engine knows it. */
+export function streamUriOf(trackId: string): string {
+  return new URL(trackId).href;
 }
 
 const repeatToLoop: Record<RepeatMode, LoopMode> = {

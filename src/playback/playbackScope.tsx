@@ -11,7 +11,7 @@ import type { TempFileStore } from "../platform/tempFiles.ts";
 import { createHolderProvider } from "../state/bindings.tsx";
 import { ignoreRejection } from "../state/ignore.ts";
 import type { ActivePlayerController } from "./activePlayerController.ts";
-import { customActions, RadioAudioHandler } from "./audioHandler.ts";
+import { customActions, RadioAudioHandler, streamUriOf } from "./audioHandler.ts";
 import { AudioService, createStartAudioService } from "./audioService.ts";
 import {
   AudioHandlerHolder,
@@ -71,7 +71,7 @@ export function createPlaybackServices(
       let ended = false;
       // A track whose id is no address has nowhere to connect to.
       const connect = async () => {
-        const origin = await engines.lookAhead(new URL(trackId).href);
+        const origin = await engines.lookAhead(streamUriOf(trackId));
         if (origin !== undefined && !ended) remove = f.page.preconnect(origin);
       };
       ignoreRejection(connect());

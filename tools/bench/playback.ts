@@ -3,14 +3,14 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { persistentPhone, phoneContext } from "../../e2e/harness/browser.ts";
+import { phoneContext } from "../../e2e/harness/browser.ts";
 import { startStack, type Stack } from "../../e2e/harness/stack.ts";
 import { startIcecast, type IcecastPeer } from "../../e2e/peers/icecast.ts";
 import { startPreflightFront } from "../../e2e/peers/preflightFront.ts";
 import { stations } from "../../src/config/stations.ts";
 import { delayed, phoneRoundTrip, phoneRoundTripLabel } from "./delayProxy.ts";
 import { medianFigure, spread, type Figures } from "./figures.ts";
-import { returningListenerScript } from "./startup.ts";
+import { inListenersBrowser, returningListenerScript } from "./startup.ts";
 
 const runs = 7;
 // Icecast sends a new listener its start burst a varying while after its headers, so one play
@@ -344,15 +344,6 @@ async function playOverRoundTrips(
     profiles.push(dir);
     return dir;
   };
-  const inProfile = async (profile: string, time: (page: Page) => Promise<number>) => {
-    const browser = await persistentPhone(profile);
-    try {
-      await browser.addInitScript(returningListenerScript);
-      return await time(browser.pages()[0] ?? (await browser.newPage()));
-    } finally {
-      await browser.close();
-    }
-  };
   const app = (own: Page) => timeApp(own, stack.appUrl, idle, first, listenerLook);
   const mediasource = (own: Page) =>
     timeBaseline(own, stack, idle, "mediasource", stream, listenerLook);
@@ -363,16 +354,16 @@ async function playOverRoundTrips(
   };
   try {
     // The first visit fills each returning profile's cache (and the app's route memory).
-    await inProfile(returning.app, app);
-    await inProfile(returning.mediasource, mediasource);
+    await inListenersBrowser(returning.app, app);
+    await inListenersBrowser(returning.mediasource, mediasource);
     for (let run = 0; run < roundTripRuns; run++) {
       progress(`${name}, ${phoneRoundTripLabel}, run ${run + 1} of ${roundTripRuns}`);
       const warm = times["returning listener"];
-      warm.app.push(await inProfile(returning.app, app));
-      warm.mediasource.push(await inProfile(returning.mediasource, mediasource));
+      warm.app.push(await inListenersBrowser(returning.app, app));
+      warm.mediasource.push(await inListenersBrowser(returning.mediasource, mediasource));
       const cold = times["cold cache"];
-      cold.app.push(await inProfile(await newProfile(), app));
-      cold.mediasource.push(await inProfile(await newProfile(), mediasource));
+      cold.app.push(await inListenersBrowser(await newProfile(), app));
+      cold.mediasource.push(await inListenersBrowser(await newProfile(), mediasource));
     }
   } finally {
     await Promise.all(profiles.map((dir) => rm(dir, { recursive: true, force: true })));

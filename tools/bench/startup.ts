@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { persistentPhone, phoneContext } from "../../e2e/harness/browser.ts";
 import { gzipSize, startupBudgetKB, startupGzipBytes } from "../startupSize.ts";
 import { medianFigure, type BenchContext, type Figures } from "./figures.ts";
@@ -43,6 +43,23 @@ export function returningListenerScript(): void {
   localStorage.setItem("tolvane.launchNoticeShown", "true");
   localStorage.setItem("tolvane.adConsentGranted", "true");
   localStorage.setItem("tolvane.adConsentSavedAt", String(Date.now()));
+}
+
+/**
+ * Runs `visit` on the tab of a phone browser launched anew on `profile`, for a listener who has
+ * answered the notice and the consent form, and closes the browser after.
+ */
+export async function inListenersBrowser<T>(
+  profile: string,
+  visit: (tab: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await persistentPhone(profile);
+  try {
+    await context.addInitScript(returningListenerScript);
+    return await visit(context.pages()[0] ?? (await context.newPage()), context);
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -106,19 +123,13 @@ export async function measureReturningPaint(
     app: await mkdtemp(path.join(tmpdir(), "tolvane-returning-")),
     bare: await mkdtemp(path.join(tmpdir(), "tolvane-returning-")),
   };
-  const paint = async (page: "app" | "bare") => {
-    const context = await persistentPhone(profiles[page]);
-    try {
-      await context.addInitScript(returningListenerScript);
-      const tab = context.pages()[0] ?? (await context.newPage());
+  const paint = (page: "app" | "bare") =>
+    inListenersBrowser(profiles[page], async (tab, context) => {
       const cdp = await context.newCDPSession(tab);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
       await tab.goto(urls[page], { waitUntil: "commit" });
-      return await dashboardPainted(tab);
-    } finally {
-      await context.close();
-    }
-  };
+      return dashboardPainted(tab);
+    });
   const times = { app: [] as number[], bare: [] as number[] };
   try {
     // The first visit fills the cache.
