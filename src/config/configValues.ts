@@ -38,8 +38,10 @@ import {
   darkColorScheme,
   iconStyle,
   lightColorScheme,
+  stationThemeParts,
   type AppTheme,
   type ColorScheme,
+  type StationThemeParts,
 } from "./themes.ts";
 
 const stationTags = ["audio", "radio", "online", "audio", "radio", "online"];
@@ -58,6 +60,7 @@ export class ConfigValues {
   #activityEntries?: readonly ActivityEntry[];
   #baseTheme?: AppTheme;
   #darkColorScheme?: ColorScheme;
+  #stationThemeParts?: StationThemeParts;
   readonly #stationThemes = new Map<number, AppTheme>();
   #dashboardTheme?: AppTheme;
   #drawer?: DrawerConfig;
@@ -146,7 +149,13 @@ export class ConfigValues {
 
   private buildStationTheme(): AppTheme {
     const base = this.baseTheme;
-    return buildStationTheme(base, this.darkColorScheme);
+    const scheme = this.darkColorScheme;
+    // Each station has its own theme object; the text themes and icon styles in it are shared.
+    return buildStationTheme(
+      base,
+      scheme,
+      (this.#stationThemeParts ??= stationThemeParts(base, scheme)),
+    );
   }
 
   private buildRadioActivity(index: number): RadioActivityConfig {

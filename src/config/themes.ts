@@ -370,16 +370,37 @@ export function buildBaseTheme(scheme: ColorScheme): AppTheme {
   });
 }
 
-/** A station's (or the dashboard's) theme: the app theme with its scheme's values set again. */
-export function buildStationTheme(base: AppTheme, scheme: ColorScheme): AppTheme {
+/** What a station theme sets again over the app theme; the same values for every station. */
+export type StationThemeParts = Pick<
+  AppTheme,
+  | keyof ReturnType<typeof schemeValues>
+  | "textTheme"
+  | "primaryTextTheme"
+  | "iconTheme"
+  | "primaryIconTheme"
+>;
+
+/** The scheme's values, both text themes and both icon styles of a station theme over `base`. */
+export function stationThemeParts(base: AppTheme, scheme: ColorScheme): StationThemeParts {
   const bar = schemeBarColor(scheme);
   const { size, opacity } = base.iconTheme;
   return Object.freeze({
-    ...base,
     ...schemeValues(scheme),
     textTheme: recolorTextTheme(base.textTheme, scheme.color10),
     primaryTextTheme: recolorTextTheme(base.textTheme, bar),
     iconTheme: iconStyle(size, scheme.color10, opacity),
     primaryIconTheme: iconStyle(size, bar, opacity),
   });
+}
+
+/**
+ * A station's (or the dashboard's) theme: the app theme with its scheme's values set again. The
+ * parts are immutable and equal for every station, so the themes may share them.
+ */
+export function buildStationTheme(
+  base: AppTheme,
+  scheme: ColorScheme,
+  parts: StationThemeParts = stationThemeParts(base, scheme),
+): AppTheme {
+  return Object.freeze({ ...base, ...parts });
 }
