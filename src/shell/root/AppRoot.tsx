@@ -116,26 +116,36 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
   useEffect(() => platform.bindHistory(navigator), [platform, navigator]);
   // A first start's notice shows over the start page; the page the app was opened at follows
   // once it is closed, then the consent form and the ads open on the navigator, over that page.
-  const [noticeDone, setNoticeDone] = useState(false);
-  const [launch] = useState({ pushed: false });
+  // Held outside the render state: the notice's answer changes nothing drawn.
+  const [launch] = useState<{ pushed: boolean; noticeDone: boolean; detach?: () => void }>({
+    pushed: false,
+    noticeDone: false,
+  });
   const { startup } = services;
+  const { dialogPort } = platform;
   const onNoticeDone = useCallback(() => {
     if (launchRoute !== undefined && !launch.pushed) {
       launch.pushed = true;
       void navigator.pushNamed(launchRoute);
     }
-    setNoticeDone(true);
+    if (!launch.noticeDone) {
+      launch.noticeDone = true;
+      launch.detach = dialogPort.attach(navigator);
+    }
     startup.noticeDone();
-  }, [launch, launchRoute, navigator, startup]);
+  }, [launch, launchRoute, navigator, dialogPort, startup]);
   const { urlLauncher } = services;
   const launchLink = useCallback(
     (url: string) => openExternalLink(url, urlLauncher),
     [urlLauncher],
   );
-  useEffect(
-    () => (noticeDone ? platform.dialogPort.attach(navigator) : undefined),
-    [platform, navigator, noticeDone],
-  );
+  useEffect(() => {
+    if (launch.noticeDone) launch.detach ??= dialogPort.attach(navigator);
+    return () => {
+      launch.detach?.();
+      launch.detach = undefined;
+    };
+  }, [launch, dialogPort, navigator]);
   useEffect(() => {
     page.setTitle(config.appName);
     // The texts are English whatever the locale; only the layout follows it.
