@@ -350,13 +350,19 @@ function markOf(state: unknown): HistoryMark["tolvane"] | undefined {
 export function bindHistory(navigator: AppNavigator, win: Window = window): () => void {
   const history = win.history;
   let sentinel = markOf(history.state) === "sentinel";
-  if (!sentinel) history.replaceState({ tolvane: "root" } satisfies HistoryMark, "");
+  /** The address of the top page, when the address bar shows another. */
+  const topAddress = (): string | undefined => {
+    const name = navigator.topPage?.name;
+    return name !== undefined && win.location.pathname !== name
+      ? name + win.location.search
+      : undefined;
+  };
+  // The mark and the top page's address go in one history change.
+  if (!sentinel) history.replaceState({ tolvane: "root" } satisfies HistoryMark, "", topAddress());
 
   const sync = (): void => {
-    const name = navigator.topPage?.name;
-    if (name !== undefined && win.location.pathname !== name) {
-      history.replaceState(history.state, "", name + win.location.search);
-    }
+    const address = topAddress();
+    if (address !== undefined) history.replaceState(history.state, "", address);
     if (!sentinel && navigator.catchesBack) {
       history.pushState({ tolvane: "sentinel" } satisfies HistoryMark, "", win.location.href);
       sentinel = true;
