@@ -2,6 +2,7 @@ import zlib from "node:zlib";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
+import { compileOnLoad } from "./tools/compileOnLoad.ts";
 import { muiWithoutCssVariables } from "./tools/muiWithoutCssVariables.ts";
 import { streamPlayerPatches } from "./tools/streamPlayerPatches.ts";
 
@@ -11,6 +12,7 @@ export default defineConfig({
     react(),
     muiWithoutCssVariables(),
     streamPlayerPatches(),
+    compileOnLoad(),
     // Precompressed beside each text file (name.gz, name.br), for the server to send as asked.
     compression({
       include: /\.(html|css|js|mjs|json|webmanifest|svg|txt)$/,
