@@ -20,8 +20,14 @@ export function compileOnLoad(): Plugin {
         for (const file of Object.values(bundle)) {
           if (file.type !== "chunk" || !file.isEntry) continue;
           file.code = `${compileOnLoadHint}\n${file.code}`;
-          // The chunk's lines moved down by one.
+          // The chunk's lines moved down by one, in its source map and in the map's file.
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          const mapFile = bundle[`${file.fileName}.map`];
+          if (mapFile?.type === "asset" && typeof mapFile.source === "string") {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },
