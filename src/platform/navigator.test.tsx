@@ -108,7 +108,7 @@ describe("AppNavigator", () => {
 });
 
 describe("NavigatorView", () => {
-  it("builds no page again when a guard comes, changes or goes", () => {
+  it("builds each page once: guards, pushes and pops leave the pages below as built", () => {
     const { navigator } = setup();
     const built: string[] = [];
     function Page(props: { name: string }) {
@@ -125,7 +125,10 @@ describe("NavigatorView", () => {
     });
     expect(built).toEqual(["/home"]);
     act(() => void navigator.pushNamed("/station"));
-    expect(built).toEqual(["/home", "/home", "/station"]);
+    act(() => void navigator.pushDialog(() => null));
+    act(() => void navigator.maybePop());
+    act(() => void navigator.maybePop());
+    expect(built).toEqual(["/home", "/station"]);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   createContext,
   Fragment,
+  memo,
   Suspense,
   useContext,
   useEffect,
@@ -479,6 +480,14 @@ function PageLayer(props: { top: boolean; children: ReactNode }): ReactNode {
   );
 }
 
+/** A page route's view, built once: a change of the stack does not build the pages again. */
+const RoutePage = memo(function RoutePage(props: {
+  name: string;
+  buildPage: (name: string) => ReactNode;
+}): ReactNode {
+  return props.buildPage(props.name);
+});
+
 /**
  * Draws the stack: every page route stays mounted (so a page below keeps its state) but only the
  * top page shows; overlay routes with a view of their own are drawn over their page.
@@ -498,7 +507,9 @@ export function NavigatorView(props: {
         if (route.isPage && route.name !== undefined) {
           return (
             <RouteContext.Provider key={route.id} value={route}>
-              <PageLayer top={route.id === topPage?.id}>{buildPage(route.name)}</PageLayer>
+              <PageLayer top={route.id === topPage?.id}>
+                <RoutePage name={route.name} buildPage={buildPage} />
+              </PageLayer>
             </RouteContext.Provider>
           );
         }
