@@ -1,7 +1,7 @@
 import type { Plugin } from "vite";
 
 /** Chromium's hint that every function of a script is called while the page loads. */
-export const compileOnLoadHint = "//# allFunctionsCalledOnLoad";
+const compileOnLoadHint = "//# allFunctionsCalledOnLoad";
 
 /**
  * Puts the hint on the first line of each entry chunk, above what the build adds to its top.

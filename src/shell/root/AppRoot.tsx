@@ -128,10 +128,8 @@ function AppView(props: { config: AppConfig; platform: RootPlatform; view: RootV
       launch.pushed = true;
       void navigator.pushNamed(launchRoute);
     }
-    if (!launch.noticeDone) {
-      launch.noticeDone = true;
-      launch.detach = dialogPort.attach(navigator);
-    }
+    launch.noticeDone = true;
+    launch.detach ??= dialogPort.attach(navigator);
     startup.noticeDone();
   }, [launch, launchRoute, navigator, dialogPort, startup]);
   const { urlLauncher } = services;
