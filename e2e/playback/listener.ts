@@ -3,12 +3,15 @@ import type { Page } from "playwright-core";
 
 /** The listener's view of the app in one browser context. */
 export class Listener {
+  /** The addresses the page asked for, answered or not, in order. */
+  readonly requested: string[] = [];
   /** The addresses that answered the page, in order. */
   readonly answered: string[] = [];
   constructor(
     readonly page: Page,
     readonly appUrl: string,
   ) {
+    page.on("request", (request) => this.requested.push(request.url()));
     page.on("response", (response) => this.answered.push(response.url()));
   }
 

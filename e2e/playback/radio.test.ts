@@ -106,14 +106,17 @@ describe("a station only the relay can read", () => {
     await listener().expectAudioAdvancing();
     const relayed = () =>
       listener().answered.filter((url) => url.startsWith(`${appUrl}relay/`)).length;
-    const tried = await control("connections");
-    expect(tried.preflights).toBeGreaterThan(0);
+    // Other test files open these stations' pages too, so the server's count only shows that
+    // its preflight was asked and dropped; what this page asks of the server is its own.
+    const asked = () => listener().requested.filter((url) => url.startsWith(streamOrigin)).length;
+    expect((await control("connections")).preflights).toBeGreaterThan(0);
+    expect(asked()).toBeGreaterThan(0);
     await listener().page.reload();
-    const before = relayed();
+    const [askedBefore, relayedBefore] = [asked(), relayed()];
     await listener().tapPlay();
     await listener().expectAudioAdvancing();
-    expect((await control("connections")).preflights).toBe(tried.preflights);
-    expect(relayed() - before).toBe(1);
+    expect(asked() - askedBefore).toBe(0);
+    expect(relayed() - relayedBefore).toBe(1);
   });
 });
 
