@@ -29,14 +29,14 @@ function allowOrigin(request: IncomingMessage, response: ServerResponse): void {
 
 /**
  * Accepts what @sentry/browser sends to a DSN on 127.0.0.1 (POST /api/<project>/envelope/) and
- * records the events; tests read them at GET /__control/events and clear them with DELETE.
+ * records the events; tests read them at GET /__control/events. Every test file reports to the
+ * same receiver, so a test finds its own events by what they say, never by clearing the others.
  */
 export function startCrashReceiver(): Promise<Peer> {
   const received: ReceivedEvent[] = [];
   return startPeer((request, response) => {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
     if (url.pathname === "/__control/events") {
-      if (request.method === "DELETE") received.length = 0;
       sendJson(response, 200, received);
       return;
     }

@@ -320,22 +320,20 @@ describe("right-to-left locales", () => {
 describe("crash reports", () => {
   it("arrive with the release name, the user and the four tags", async () => {
     const crashOrigin = inject("crashOrigin");
-    await fetch(`${crashOrigin}/__control/events`, { method: "DELETE" });
+    const message = `crash from the browser test ${Date.now()}`;
     const listener = await returningListener();
     const page = await openDashboard(listener);
-    await page.evaluate(() => {
+    await page.evaluate((text) => {
       setTimeout(() => {
-        throw new Error("crash from the browser test");
+        throw new Error(text);
       }, 0);
-    });
+    }, message);
     const received = async () => {
       const events = (await (await fetch(`${crashOrigin}/__control/events`)).json()) as {
         event: { exception?: { values?: { value?: string }[] } };
       }[];
       return events.filter((entry) =>
-        entry.event.exception?.values?.some(
-          (value) => value.value === "crash from the browser test",
-        ),
+        entry.event.exception?.values?.some((value) => value.value === message),
       );
     };
     await expect.poll(async () => (await received()).length, { timeout: 10_000 }).toBe(1);
