@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
-import { audioContextOnDemandOf, ownFetchOf } from "./streamPlayerPatches.ts";
+import { audioContextOnDemandOf, ownFetchOf, unsyncedStartOf } from "./streamPlayerPatches.ts";
 
 // Tests run from the project's folder.
 const playerModule = (file: string) =>
@@ -24,6 +24,22 @@ describe("the stream player's own fetch", () => {
     ["two stream requests", "fetch(this._endpoint, { a: 1 }); fetch(this._endpoint, { b: 2 });"],
   ])("fails on a player with %s", (_case, code) => {
     expect(() => ownFetchOf(code)).toThrow(/expected one/);
+  });
+});
+
+describe("the stream player's start after a retry that did not line up", () => {
+  const start = ".start(Math.max(0, oldPlayer.syncDelay / 1000))";
+
+  it("starts the installed player's new player at no delay when the old one has none", () => {
+    const code = unsyncedStartOf(playerFactory);
+    expect(code).toContain(".start(Math.max(0, (oldPlayer.syncDelay ?? 0) / 1000))");
+    expect(code).not.toContain(start);
+  });
+
+  it("fails on a player that starts its new player otherwise", () => {
+    const code = playerFactory.replace(start, ".start(0)");
+    expect(code).not.toBe(playerFactory);
+    expect(() => unsyncedStartOf(code)).toThrow(/expected one .* in PlayerFactory\.js, found 0$/s);
   });
 });
 

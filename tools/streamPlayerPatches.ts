@@ -53,6 +53,22 @@ export function ownFetchOf(code: string): string {
   );
 }
 
+/**
+ * A retry whose new response does not line up with what the player still has buffered (the
+ * station restarted, say) hands over to a new player, started at the old one's sync delay. That
+ * delay is absent when nothing lined up, and the library passes it on as NaN; the new player's
+ * title queue then drops every title read from the new response as already played, so the song
+ * the station came back with never shows. This starts such a player at no delay.
+ */
+export function unsyncedStartOf(code: string): string {
+  return replacedOnce(
+    code,
+    "PlayerFactory.js",
+    ".start(Math.max(0, oldPlayer.syncDelay / 1000))",
+    ".start(Math.max(0, (oldPlayer.syncDelay ?? 0) / 1000))",
+  );
+}
+
 const contextMaking = `new AudioContext({
       latencyHint: "interactive",
     });
@@ -90,6 +106,6 @@ function newAudioContext() {
 }
 
 const patches: Partial<Record<string, (code: string) => string>> = {
-  "PlayerFactory.js": ownFetchOf,
+  "PlayerFactory.js": (code) => unsyncedStartOf(ownFetchOf(code)),
   "IcecastMetadataPlayer.js": audioContextOnDemandOf,
 };

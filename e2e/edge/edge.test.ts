@@ -113,16 +113,17 @@ describe("the app through the edge command, in front of a real Icecast 2.4 stati
     }
   });
 
-  it("rides out the station restarting mid-play", async () => {
+  it("rides out the station restarting mid-play, and shows the song it is back with", async () => {
     await listener().expectAudioAdvancing();
     await icecast.stop();
     await new Promise((done) => setTimeout(done, 3000));
     await icecast.start();
-    await listener().expectAudioAdvancing(30_000);
-    // A title is the station's once its source is back on the mount.
+    // A title is the station's once its source is back on the mount; the listener, trying
+    // again every second or so, is not back on it yet.
     await icecast.mountsReady();
     await icecast.setTitle(mountOf(played), "After The Restart");
-    await expect.poll(() => listener().subtitle(), { timeout: 20_000 }).toBe("After The Restart");
+    await expect.poll(() => listener().subtitle(), { timeout: 30_000 }).toBe("After The Restart");
+    await listener().expectAudioAdvancing();
     expect(await listener().playShows()).toBe("Pause");
     expect(await listener().page.getByRole("alert").count()).toBe(0);
   });

@@ -48,15 +48,20 @@ export class Listener {
     await this.playButton().waitFor();
   }
 
-  /** Where the stream's own audio stands; -1 while the element plays no stream. */
-  audioTime(): Promise<number> {
+  /** Where the stream's own audio stands, and the source it plays from; none while it plays none. */
+  #position(): Promise<{ source: string; time: number } | undefined> {
     return this.page.evaluate(() => {
       const audio = document.querySelector<HTMLAudioElement>("audio[data-audio-engine]");
       // The player's start-up clip is a data: address; the stream is a media source, a URL or,
       // for a stream the page decodes itself, a media stream.
       const stream = audio?.srcObject || (audio?.src && !audio.src.startsWith("data:"));
-      return audio && stream ? audio.currentTime : -1;
+      return audio && stream ? { source: audio.src, time: audio.currentTime } : undefined;
     });
+  }
+
+  /** Where the stream's own audio stands; -1 while the element plays no stream. */
+  async audioTime(): Promise<number> {
+    return (await this.#position())?.time ?? -1;
   }
 
   /**
@@ -89,10 +94,19 @@ export class Listener {
     return this.page.evaluate(() => document.querySelectorAll("audio[data-audio-engine]").length);
   }
 
-  /** The stream's own audio moves on by more than half a second. */
+  /**
+   * The stream's own audio moves on by more than half a second on one source: a player that
+   * takes up a stream again on a new source starts its time anew there.
+   */
   async expectAudioAdvancing(timeout = 20_000): Promise<void> {
-    const start = Math.max(await this.audioTime(), 0);
-    await expect.poll(() => this.audioTime(), { timeout }).toBeGreaterThan(start + 0.5);
+    let from = await this.#position();
+    const moved = async () => {
+      const now = await this.#position();
+      if (now && from && now.source === from.source) return now.time - from.time;
+      from = now;
+      return 0;
+    };
+    await expect.poll(moved, { timeout }).toBeGreaterThan(0.5);
   }
 
   /** Waits until the element holds more than `seconds` of the stream ahead of where it plays. */
