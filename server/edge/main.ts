@@ -128,19 +128,22 @@ if (deploying) {
   process.exit(0);
 }
 
-const running = await startPlan(plan);
-const shown = plan.front.host.includes(":") ? `[${plan.front.host}]` : plan.front.host;
-console.log(
-  `Tolvane's edge is serving on http://${shown}:${plan.front.port}/ (configs and logs in ${dir})`,
-);
+const starting = startPlan(plan);
 let ending = false;
 const end = async (code: number) => {
   if (ending) return;
   ending = true;
-  await running.stop();
+  // A signal while the plan starts stops what it started, once it has.
+  await (await starting.catch(() => undefined))?.stop();
   process.exit(code);
 };
+// Handled before the address is told: whoever reads it may send a signal at once.
 for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => void end(0));
+const running = await starting;
+const shown = plan.front.host.includes(":") ? `[${plan.front.host}]` : plan.front.host;
+console.log(
+  `Tolvane's edge is serving on http://${shown}:${plan.front.port}/ (configs and logs in ${dir})`,
+);
 void running.failed.then((reason) => {
   console.error(reason);
   return end(1);
