@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { request, type ClientRequest, type IncomingMessage } from "node:http";
 import path from "node:path";
@@ -9,7 +10,13 @@ import { httpGet, openIdle } from "../harness/rawHttp.ts";
 import { startStack, type Stack } from "../harness/stack.ts";
 import { Listener } from "../playback/listener.ts";
 import { startIcecast, type IcecastPeer } from "../peers/icecast.ts";
-import { isRunning, startEdgeCommand, type EdgeCommand } from "./edgeCommand.ts";
+import {
+  isRunning,
+  runningIn,
+  spawnEdgeCommand,
+  startEdgeCommand,
+  type EdgeCommand,
+} from "./edgeCommand.ts";
 
 const [played, shared, full] = stations as [
   (typeof stations)[0],
@@ -141,4 +148,18 @@ describe("the app through the edge command, in front of a real Icecast 2.4 stati
       expect((await fetch(other.url).catch(() => undefined))?.status).toBeUndefined();
     },
   );
+
+  it("leaves nothing running once it is ended with SIGTERM while it starts", async () => {
+    const starting = spawnEdgeCommand(buildDir);
+    try {
+      await expect.poll(() => starting.started().length).toBeGreaterThan(0);
+      const exited = new Promise((done) => starting.child.once("exit", done));
+      starting.child.kill("SIGTERM");
+      await exited;
+      expect(starting.child.exitCode).toBe(0);
+      expect(runningIn(starting.dir)).toEqual([]);
+    } finally {
+      rmSync(starting.dir, { recursive: true, force: true });
+    }
+  });
 });

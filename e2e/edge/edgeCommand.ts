@@ -62,15 +62,25 @@ function adminGet(port: number, secret: string, query: string): Promise<string> 
   });
 }
 
+/** The edge command of a build, spawned: whether it starts is for the caller to see. */
+export interface SpawnedEdgeCommand {
+  dir: string;
+  child: ChildProcess;
+  /** The front's address, once the command tells it; fails if it exits before. */
+  address: Promise<string>;
+  /** The processes the command has started so far, by id. */
+  started(): number[];
+}
+
 /**
- * Starts `server/edge.js` of the build in `buildDir` on a free port, with its configs and logs
+ * Spawns `server/edge.js` of the build in `buildDir` on a free port, with its configs and logs
  * in a folder of its own; `env` adds settings.
  */
-export async function startEdgeCommand(
+export function spawnEdgeCommand(
   buildDir: string,
   args: string[] = [],
   env: Record<string, string> = {},
-): Promise<EdgeCommand> {
+): SpawnedEdgeCommand {
   const dir = mkdtempSync(path.join(tmpdir(), "tolvane-edge-"));
   const child = spawn(
     process.execPath,
@@ -79,7 +89,7 @@ export async function startEdgeCommand(
   );
   let said = "";
   child.stderr?.on("data", (chunk: Buffer) => (said += chunk.toString()));
-  const url = await new Promise<string>((resolve, reject) => {
+  const address = new Promise<string>((resolve, reject) => {
     child.once("exit", (code) =>
       reject(new Error(`the edge command exited with ${code}: ${said}`)),
     );
@@ -88,6 +98,35 @@ export async function startEdgeCommand(
       if (match) resolve(match[0]);
     });
   });
+  // Told by the caller that waits for it; a command ended while it starts never tells it.
+  address.catch(() => undefined);
+  const started = () =>
+    child.pid !== undefined && isRunning(child.pid) ? descendants(child.pid) : [];
+  return { dir, child, address, started };
+}
+
+/** Every process still running whose command line names `dir`, by id. */
+export function runningIn(dir: string): number[] {
+  return readdirSync("/proc")
+    .filter((entry) => /^\d+$/.test(entry))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        return isRunning(pid) && readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(dir);
+      } catch {
+        return false;
+      }
+    });
+}
+
+/** Spawns the edge command as `spawnEdgeCommand` does and answers once it serves. */
+export async function startEdgeCommand(
+  buildDir: string,
+  args: string[] = [],
+  env: Record<string, string> = {},
+): Promise<EdgeCommand> {
+  const { dir, child, address, started } = spawnEdgeCommand(buildDir, args, env);
+  const url = await address;
   const edges = readdirSync(dir)
     .filter((name) => /^edge-\d+\.xml$/.test(name))
     .map((name) => {
@@ -103,7 +142,7 @@ export async function startEdgeCommand(
     dir,
     child,
     processes() {
-      if (child.pid !== undefined && isRunning(child.pid)) known = descendants(child.pid);
+      if (child.pid !== undefined && isRunning(child.pid)) known = started();
       return known;
     },
     async edgeListeners(key) {

@@ -128,7 +128,6 @@ if (deploying) {
   process.exit(0);
 }
 
-const starting = startPlan(plan);
 let ending = false;
 const end = async (code: number) => {
   if (ending) return;
@@ -137,8 +136,10 @@ const end = async (code: number) => {
   await (await starting.catch(() => undefined))?.stop();
   process.exit(code);
 };
-// Handled before the address is told: whoever reads it may send a signal at once.
+// Handled from before the first engine starts, and so before the address is told; a signal is
+// handled only once this has run on to its first wait, with the start under way.
 for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => void end(0));
+const starting = startPlan(plan);
 const running = await starting;
 const shown = plan.front.host.includes(":") ? `[${plan.front.host}]` : plan.front.host;
 console.log(
