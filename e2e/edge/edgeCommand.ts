@@ -100,8 +100,7 @@ export function spawnEdgeCommand(
   });
   // Told by the caller that waits for it; a command ended while it starts never tells it.
   address.catch(() => undefined);
-  const started = () =>
-    child.pid !== undefined && isRunning(child.pid) ? descendants(child.pid) : [];
+  const started = () => (child.pid === undefined ? [] : descendants(child.pid));
   return { dir, child, address, started };
 }
 
