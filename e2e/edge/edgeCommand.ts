@@ -98,7 +98,7 @@ export function spawnEdgeCommand(
       if (match) resolve(match[0]);
     });
   });
-  // Told by the caller that waits for it; a command ended while it starts never tells it.
+  // A command ended while it starts never tells its address; only a caller waiting for it hears so.
   address.catch(() => undefined);
   const started = () => (child.pid === undefined ? [] : descendants(child.pid));
   return { dir, child, address, started };
